@@ -1,0 +1,70 @@
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { mkdirSync } from 'node:fs';
+import { authenticate } from './auth';
+import { readBankSeed } from './bankSeed';
+import { Store } from './db';
+import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
+import { ProofFiles } from './proofFiles';
+import { registerAccountRoutes } from './routes/account';
+import { registerBankRoutes } from './routes/banks';
+import { registerDepositRoutes } from './routes/deposit';
+import { registerExchangeSite } from './routes/exchangeSite';
+import { registerHistoryRoutes } from './routes/history';
+import { registerProfileRoutes } from './routes/profile';
+import { registerSupportRoutes } from './routes/support';
+import { registerWithdrawRoutes } from './routes/withdraw';
+import { loadKey, SecretBox } from './secretBox';
+import type { Settings } from './settings';
+
+export interface AppContext {
+  settings: Settings;
+  store: Store;
+  box: SecretBox;
+  proofs: ProofFiles;
+}
+
+/** The whole service, not yet listening. Closing it closes the database. */
+export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const seed = readBankSeed(settings.banksFile);
+  const box = new SecretBox(loadKey(settings.dataDir, settings.secretKey));
+  const proofs = new ProofFiles(settings.dataDir);
+  const store = new Store(settings.dataDir);
+  store.seedBanks(seed);
+  const ctx: AppContext = { settings, store, box, proofs };
+
+  // No logger: requests carry tokens and passwords, and nothing here needs a request log.
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  app.addHook('onClose', async () => store.close());
+  app.decorateRequest('userId', 0);
+  installBodyParsers(app);
+  installCommonHeaders(app, settings.corsOrigin);
+  installErrorHandlers(app, settings.webDir);
+  await app.register(multipart, {
+    // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: Math.floor(settings.maxUploadMb * 1024 * 1024),
+      files: 1,
+      fields: 20,
+      fieldSize: 4096,
+      parts: 30,
+    },
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerSupportRoutes(app, ctx);
+  await app.register(async (authorized) => {
+    authorized.addHook('onRequest', authenticate(store));
+    registerProfileRoutes(authorized, ctx);
+    registerBankRoutes(authorized, ctx);
+    registerDepositRoutes(authorized, ctx);
+    registerWithdrawRoutes(authorized, ctx);
+    registerHistoryRoutes(authorized, ctx);
+  });
+  registerExchangeSite(app);
+  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir });
+  return app;
+}

@@ -1,0 +1,65 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import { fail } from './replies';
+
+export function installBodyParsers(app: FastifyInstance): void {
+  // The login form. URLSearchParams turns "+" into a space and decodes percent-escaped UTF-8.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+  // The app sends Content-Type: application/json with no body (history, and GETs); that is no body, not bad JSON.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, body as string, done);
+  });
+}
+
+// Fixed texts for the errors Fastify and the multipart reader raise; theirs may quote the request.
+const CLIENT_ERROR_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Unsupported content type.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_PARTS_LIMIT: 'The form has too many parts.',
+  FST_FIELDS_LIMIT: 'The form has too many fields.',
+  FST_FILES_LIMIT: 'The form may carry one file only.',
+};
+
+export function installErrorHandlers(app: FastifyInstance, webDir: string | undefined): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return fail(reply, status, CLIENT_ERROR_TEXTS[error.code] ?? STATUS_CODES[status] ?? 'Bad request');
+    }
+    // Only the route pattern and the error: never the query, the headers or the body.
+    console.error(`Server error on ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error}`);
+    return fail(reply, 500, 'Server error');
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    // Paths of the web app's own navigation get its index.html; the API answers JSON.
+    if (webDir && isPage && pathname !== '/api' && !pathname.startsWith('/api/')) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    }
+    return fail(reply, 404, 'Not found');
+  });
+}
+
+export function installCommonHeaders(app: FastifyInstance, corsOrigin: string | undefined): void {
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (corsOrigin === undefined) return undefined;
+    // For the Expo web dev server on its own origin; no other origin is answered.
+    reply.header('Vary', 'Origin');
+    if (request.headers.origin !== corsOrigin) return undefined;
+    reply.header('Access-Control-Allow-Origin', corsOrigin);
+    if (request.method !== 'OPTIONS') return undefined;
+    reply.header('Access-Control-Allow-Methods', 'GET, POST');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, User-Id, Accept');
+    reply.header('Access-Control-Max-Age', '600');
+    return reply.code(204).send();
+  });
+}

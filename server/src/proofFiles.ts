@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { open, rename, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { pictureExtension, SNIFF_BYTES } from './pictures';
+
+export interface ReceivedFile {
+  tempPath: string;
+  /** The detected picture format, or undefined when the content is no accepted picture. */
+  extension: string | undefined;
+}
+
+/**
+ * Payment proofs on disk. An upload streams into DATA_DIR/tmp and is renamed into DATA_DIR/proofs
+ * under a name of our own only once it is accepted; the client's file name is never used.
+ */
+export class ProofFiles {
+  readonly tempDir: string;
+  readonly proofDir: string;
+
+  constructor(dataDir: string) {
+    this.tempDir = path.join(dataDir, 'tmp');
+    this.proofDir = path.join(dataDir, 'proofs');
+    mkdirSync(this.tempDir, { recursive: true });
+    mkdirSync(this.proofDir, { recursive: true });
+    // Whatever is in tmp was cut short by a stop mid-upload and belongs to no claim.
+    for (const name of readdirSync(this.tempDir)) rmSync(path.join(this.tempDir, name), { force: true });
+  }
+
+  /** Streams the upload to a temporary file; a non-picture is read to its end but not written. */
+  async receive(source: Readable): Promise<ReceivedFile> {
+    const tempPath = path.join(this.tempDir, `${randomBytes(16).toString('hex')}.part`);
+    let verdict: string | null | undefined;
+    async function* sniff(chunks: AsyncIterable<Buffer>) {
+      let head = Buffer.alloc(0);
+      for await (const chunk of chunks) {
+        if (verdict === undefined) {
+          head = Buffer.concat([head, chunk]);
+          if (head.length < SNIFF_BYTES) continue;
+          verdict = pictureExtension(head) ?? null;
+          if (verdict) yield head;
+        } else if (verdict) {
+          yield chunk;
+        }
+      }
+      if (verdict === undefined) {
+        verdict = pictureExtension(head) ?? null;
+        if (verdict) yield head;
+      }
+    }
+    try {
+      // flush: the bytes reach the disk before the claim that names them is committed.
+      await pipeline(source, sniff, createWriteStream(tempPath, { flags: 'wx', flush: true }));
+    } catch (error) {
+      await rm(tempPath, { force: true });
+      throw error;
+    }
+    return { tempPath, extension: verdict ?? undefined };
+  }
+
+  /** Moves an accepted upload to its lasting place; returns the stored file name. */
+  async keep(file: ReceivedFile & { extension: string }): Promise<string> {
+    const name = `${randomBytes(16).toString('hex')}.${file.extension}`;
+    await rename(file.tempPath, path.join(this.proofDir, name));
+    const dir = await open(this.proofDir, 'r');
+    try {
+      await dir.sync();
+    } finally {
+      await dir.close();
+    }
+    return name;
+  }
+
+  async discardTemp(tempPath: string): Promise<void> {
+    await rm(tempPath, { force: true });
+  }
+
+  async discardProof(name: string): Promise<void> {
+    await rm(path.join(this.proofDir, name), { force: true });
+  }
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import { namesOtherUser } from '../auth';
+import type { BankRow } from '../db';
+import { AMOUNT_RULE, parseAmount } from '../money';
+import type { ReceivedFile } from '../proofFiles';
+import { fail } from '../replies';
+
+interface Refusal {
+  status: number;
+  message: string;
+}
+
+interface DepositFields {
+  amountPaisa: number;
+  bank: BankRow;
+}
+
+export function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings }: AppContext): void {
+  /** Checks the text parts; the app sends them all before the file, so this runs before any byte is stored. */
+  function readFields(fields: Map<string, string>, userId: number): Refusal | DepositFields {
+    if (namesOtherUser(fields.get('user_id'), userId)) return { status: 403, message: 'Forbidden' };
+    const amountPaisa = parseAmount(fields.get('reciept'));
+    const bankId = fields.get('bank_id') ?? '';
+    const bank = /^\d{1,15}$/.test(bankId) ? store.bankById(Number(bankId)) : undefined;
+    const problems = [
+      fields.get('type') === '1' ? undefined : 'The type must be "1".',
+      amountPaisa === undefined ? AMOUNT_RULE : undefined,
+      bank === undefined ? 'The selected bank is invalid.' : undefined,
+    ].filter((p) => p !== undefined);
+    if (problems.length > 0 || amountPaisa === undefined || bank === undefined) {
+      return { status: 422, message: problems.join(' ') };
+    }
+    return { amountPaisa, bank };
+  }
+
+  /** The refusal for a form that carried no file: its fields' own, if any. */
+  function refuseMissingFile(fields: Map<string, string>, userId: number): Refusal {
+    const checked = readFields(fields, userId);
+    return 'status' in checked ? checked : { status: 422, message: 'The file field is required.' };
+  }
+
+  app.post('/api/reciept', async (request, reply) => {
+    if (!request.isMultipart()) return fail(reply, 415, 'The request must be a multipart form.');
+    const fields = new Map<string, string>();
+    let refusal: Refusal | undefined;
+    let upload: { fields: DepositFields; file: ReceivedFile & { extension: string } } | undefined;
+    let tempPath: string | undefined;
+    try {
+      // Every part is read to its end, also after a refusal, so the client gets a clean answer.
+      for await (const part of request.parts()) {
+        if (part.type === 'field') {
+          if (part.valueTruncated) refusal ??= { status: 422, message: `The ${part.fieldname} field is too long.` };
+          if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
+          continue;
+        }
+        if (refusal || tempPath || part.fieldname !== 'file') {
+          part.file.resume();
+          continue;
+        }
+        const checked = readFields(fields, request.userId);
+        if ('status' in checked) {
+          refusal = checked;
+          part.file.resume();
+          continue;
+        }
+        const file = await proofs.receive(part.file);
+        tempPath = file.tempPath;
+        if (part.file.truncated) {
+          refusal = { status: 413, message: `The file may not be greater than ${settings.maxUploadMb} MB.` };
+        } else if (file.extension === undefined) {
+          refusal = { status: 415, message: 'The file must be a JPEG, PNG, WebP, HEIC or GIF picture.' };
+        } else {
+          upload = { fields: checked, file: { ...file, extension: file.extension } };
+        }
+      }
+      if (refusal || !upload) {
+        const { status, message } = refusal ?? refuseMissingFile(fields, request.userId);
+        return fail(reply, status, message);
+      }
+
+      // The picture first, then the row; if the row fails the picture goes, so there is both or neither.
+      const proofFile = await proofs.keep(upload.file);
+      tempPath = undefined;
+      const { amountPaisa, bank } = upload.fields;
+      try {
+        store.addClaim({
+          userId: request.userId,
+          type: 'deposit',
+          amountPaisa,
+          bankId: bank.id,
+          bank: bank.name,
+          acNumber: bank.ac_number,
+          acTitle: bank.ac_title,
+          description: null,
+          proofFile,
+        });
+      } catch (error) {
+        await proofs.discardProof(proofFile);
+        throw error;
+      }
+      return { result: true, message: 'Receipt submitted' };
+    } finally {
+      if (tempPath) await proofs.discardTemp(tempPath);
+    }
+  });
+}

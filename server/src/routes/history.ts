@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../app';
+import { namesOtherUser } from '../auth';
+import { formatDate } from '../dates';
+import { formatPaisa, wholeRupees } from '../money';
+import { forbidden } from '../replies';
+import { isRecord } from '../validation';
+
+export function registerHistoryRoutes(app: FastifyInstance, { store }: AppContext): void {
+  // The app sends no body but does send Content-Type: application/json; the JSON parser lets that through.
+  app.post('/api/transaction_history', async (request, reply) => {
+    const query = isRecord(request.query) ? request.query : {};
+    if (namesOtherUser(query.user_id, request.userId)) return forbidden(reply);
+    return {
+      status: 200,
+      result: true,
+      message: 'Transaction history',
+      data: store.history(request.userId).map((claim) => ({
+        id: String(claim.id),
+        user_id: claim.user_id,
+        type: claim.type,
+        date: formatDate(claim.created_at),
+        bank: claim.bank,
+        ac_number: claim.ac_number,
+        ac_title: claim.ac_title,
+        amount: formatPaisa(claim.amount_paisa),
+        balance: wholeRupees(claim.balance_paisa),
+        status: claim.status,
+      })),
+    };
+  });
+}
