@@ -1,0 +1,14 @@
+import { mkdirSync } from 'node:fs';
+import { Store } from './db';
+import { runOperatorCommand } from './operatorCommands';
+import { loadSettings } from './settings';
+
+// Works on the same DATA_DIR as a running service; WAL lets both use the file at once.
+const settings = loadSettings();
+mkdirSync(settings.dataDir, { recursive: true });
+const store = new Store(settings.dataDir);
+try {
+  process.exitCode = runOperatorCommand(process.argv.slice(2), store, (line) => console.log(line));
+} finally {
+  store.close();
+}

@@ -1,0 +1,66 @@
+import { formatDate } from './dates';
+import type { Store } from './db';
+import { formatPaisa } from './money';
+
+const USAGE = `Usage: npm run operator -- <command>
+  pending         list the claims waiting for a decision
+  approve <id>    approve a pending claim
+  reject <id>     reject a pending claim
+  users           list the users`;
+
+/** User text goes to the operator's terminal: control characters would steer it, so they are shown escaped. */
+function printable(text: string | number | null): string {
+  return String(text ?? '').replace(
+    /[\u0000-\u001f\u007f-\u009f]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
+function table(header: string[], rows: (string | number | null)[][]): string {
+  const cells = [header, ...rows.map((row) => row.map(printable))];
+  const widths = header.map((_, i) => Math.max(...cells.map((row) => row[i].length)));
+  return cells.map((row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()).join('\n');
+}
+
+/** Runs one operator command against the store; returns the process exit code. */
+export function runOperatorCommand(args: string[], store: Store, print: (line: string) => void): number {
+  const [command, idText] = args;
+  if (command === 'pending' && args.length === 1) {
+    const claims = store.pendingClaims();
+    if (claims.length === 0) print('No pending claims.');
+    else {
+      print(table(
+        ['id', 'user', 'type', 'amount', 'date', 'bank', 'account', 'remark or proof'],
+        claims.map((c) => [
+          c.id, c.username, c.type, formatPaisa(c.amount_paisa), formatDate(c.created_at), c.bank, c.ac_number,
+          c.type === 'deposit' ? `proofs/${c.proof_file}` : c.description,
+        ]),
+      ));
+    }
+    return 0;
+  }
+  if (command === 'users' && args.length === 1) {
+    const users = store.listUsers();
+    if (users.length === 0) print('No users.');
+    else {
+      print(table(
+        ['id', 'username', 'name', 'email', 'phone', 'qf_username', 'registered'],
+        users.map((u) => [u.id, u.username, u.name, u.email, u.phone, u.qf_username, formatDate(u.created_at)]),
+      ));
+    }
+    return 0;
+  }
+  if ((command === 'approve' || command === 'reject') && args.length === 2 && /^\d{1,15}$/.test(idText)) {
+    const outcome = store.decideClaim(Number(idText), command === 'approve' ? 'approved' : 'rejected');
+    if (outcome === 'done') {
+      print(`Claim ${idText} ${command === 'approve' ? 'approved' : 'rejected'}.`);
+      return 0;
+    }
+    print(outcome === 'unknown'
+      ? `No claim ${idText}.`
+      : `Claim ${idText} is already ${outcome}; only a pending claim can be approved or rejected.`);
+    return 1;
+  }
+  print(USAGE);
+  return 2;
+}
