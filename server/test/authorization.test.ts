@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, describe, test } from 'node:test';
+import { call, multipart, newUser, postHistory, receiptParts, startServer, uploadFiles, type Answer, type TestServer, type User } from './helpers';
+
+let server: TestServer;
+let ali: User;
+let sara: User;
+
+before(async () => {
+  server = await startServer();
+  [ali, sara] = await Promise.all([newUser(server.url), newUser(server.url)]);
+});
+
+after(() => server.stop());
+
+/** What a request carries: the Authorization value, a User-Id header, and the id in the field or query. */
+interface Credentials {
+  authorization?: string;
+  userIdHeader?: string;
+  userId: string;
+}
+
+function withCredentials(c: Credentials, headers: Record<string, string>): Record<string, string> {
+  return {
+    ...headers,
+    ...(c.authorization === undefined ? {} : { Authorization: c.authorization }),
+    ...(c.userIdHeader === undefined ? {} : { 'User-Id': c.userIdHeader }),
+  };
+}
+
+// Each authorized endpoint as the app calls it, with the credentials put where the app puts them.
+const endpoints: Record<string, (c: Credentials) => Promise<Answer>> = {
+  profile: (c) => call(`${server.url}/api/profile`, { headers: withCredentials(c, { 'Content-Type': 'application/json' }) }),
+  get_banks_name: (c) =>
+    call(`${server.url}/api/get_banks_name`, { headers: withCredentials(c, { 'Content-Type': 'application/json' }) }),
+  reciept: (c) => {
+    const { body, contentType } = multipart(receiptParts(ali, { user_id: c.userId }));
+    return call(`${server.url}/api/reciept`, {
+      method: 'POST',
+      headers: withCredentials(c, { Accept: 'application/json', 'Content-Type': contentType }),
+      body,
+    });
+  },
+  payment: (c) =>
+    call(`${server.url}/api/payment`, {
+      method: 'POST',
+      headers: withCredentials(c, { 'Content-Type': 'application/json; charset=utf-8' }),
+      body: JSON.stringify({ type: '2', payment: '100', payment_method: 'JazzCash', description: 'x', account: '0300', user_id: c.userId }),
+    }),
+  transaction_history: (c) =>
+    call(`${server.url}/api/transaction_history?user_id=${c.userId}`, {
+      method: 'POST',
+      headers: withCredentials(c, { 'Content-Type': 'application/json' }),
+    }),
+};
+
+const cases: { name: string; credentials: () => Credentials; status: number; message: string; endpoints?: string[] }[] = [
+  { name: 'no token', credentials: () => ({ userId: String(ali.id) }), status: 401, message: 'Unauthenticated' },
+  {
+    name: 'an unknown token',
+    credentials: () => ({ authorization: `Bearer ${randomBytes(32).toString('base64url')}`, userId: String(ali.id) }),
+    status: 401,
+    message: 'Unauthenticated',
+  },
+  {
+    name: 'a valid token under another scheme',
+    credentials: () => ({ authorization: `Basic ${ali.token}`, userId: String(ali.id) }),
+    status: 401,
+    message: 'Unauthenticated',
+  },
+  {
+    name: 'another user named in the User-Id header',
+    credentials: () => ({ authorization: `Bearer ${ali.token}`, userIdHeader: String(sara.id), userId: String(ali.id) }),
+    status: 403,
+    message: 'Forbidden',
+  },
+  {
+    name: 'another user named in the field or query',
+    credentials: () => ({ authorization: `Bearer ${ali.token}`, userId: String(sara.id) }),
+    status: 403,
+    message: 'Forbidden',
+    endpoints: ['reciept', 'payment', 'transaction_history'],
+  },
+  {
+    name: 'an id that only looks like the own one',
+    credentials: () => ({ authorization: `Bearer ${ali.token}`, userId: `0${ali.id}` }),
+    status: 403,
+    message: 'Forbidden',
+    endpoints: ['reciept', 'payment', 'transaction_history'],
+  },
+];
+
+describe('authorized endpoints refuse', () => {
+  for (const { name, credentials, status, message, endpoints: only } of cases) {
+    for (const [endpoint, send] of Object.entries(endpoints)) {
+      if (only && !only.includes(endpoint)) continue;
+      test(`${endpoint}: ${name} → ${status}`, async () => {
+        const answer = await send(credentials());
+        assert.equal(answer.status, status);
+        assert.deepEqual(answer.json, { result: false, message });
+        assert.equal(answer.headers.get('cache-control'), 'no-store');
+      });
+    }
+  }
+
+  test('and none of the refused requests stored anything', async () => {
+    for (const user of [ali, sara]) assert.deepEqual((await postHistory(server.url, user)).json.data, []);
+    assert.deepEqual(await uploadFiles(server.dataDir), { proofs: [], temp: [] });
+  });
+});
+
+describe('the token alone says who asks', () => {
+  test("each user's own requests succeed and are marked no-store", async () => {
+    for (const [endpoint, send] of Object.entries(endpoints)) {
+      const answer = await send({ authorization: `Bearer ${sara.token}`, userIdHeader: String(sara.id), userId: String(sara.id) });
+      assert.equal(answer.status, 200, endpoint);
+      assert.equal(answer.headers.get('cache-control'), 'no-store', endpoint);
+    }
+    const history = await postHistory(server.url, sara);
+    assert.deepEqual(history.json.data.map((c: { type: string }) => c.type).sort(), ['deposit', 'withdraw']);
+    assert.deepEqual((await postHistory(server.url, ali)).json.data, []);
+  });
+});
