@@ -130,7 +130,7 @@ export type FormPart =
   | { name: string; filename: string; data: Buffer; contentType?: string };
 
 /** multipart/form-data as the app's own encoder writes it, so part headers can be set exactly. */
-export function multipart(parts: FormPart[]): { body: Buffer; contentType: string } {
+export function multipart(parts: FormPart[]): { body: Uint8Array<ArrayBuffer>; contentType: string } {
   const boundary = `----quillfen${randomBytes(12).toString('hex')}`;
   const chunks: Buffer[] = [];
   for (const part of parts) {
@@ -142,7 +142,7 @@ export function multipart(parts: FormPart[]): { body: Buffer; contentType: strin
     chunks.push('filename' in part ? part.data : Buffer.from(part.value, 'utf8'), Buffer.from('\r\n'));
   }
   chunks.push(Buffer.from(`--${boundary}--\r\n`));
-  return { body: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+  return { body: new Uint8Array(Buffer.concat(chunks)), contentType: `multipart/form-data; boundary=${boundary}` };
 }
 
 // A real 1×1 PNG.

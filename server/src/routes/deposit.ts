@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../app';
 import { namesOtherUser } from '../auth';
 import type { BankRow } from '../db';
@@ -14,6 +14,10 @@ interface Refusal {
 interface DepositFields {
   amountPaisa: number;
   bank: BankRow;
+}
+
+interface Upload extends DepositFields {
+  file: ReceivedFile & { extension: string };
 }
 
 export function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings }: AppContext): void {
@@ -40,11 +44,14 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
     return 'status' in checked ? checked : { status: 422, message: 'The file field is required.' };
   }
 
-  app.post('/api/reciept', async (request, reply) => {
-    if (!request.isMultipart()) return fail(reply, 415, 'The request must be a multipart form.');
+  /**
+   * Reads the whole form. An accepted picture is left in its temporary file for the caller;
+   * on a refusal or an error no temporary file is left behind.
+   */
+  async function readForm(request: FastifyRequest): Promise<Refusal | Upload> {
     const fields = new Map<string, string>();
     let refusal: Refusal | undefined;
-    let upload: { fields: DepositFields; file: ReceivedFile & { extension: string } } | undefined;
+    let upload: Upload | undefined;
     let tempPath: string | undefined;
     try {
       // Every part is read to its end, also after a refusal, so the client gets a clean answer.
@@ -71,37 +78,49 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
         } else if (file.extension === undefined) {
           refusal = { status: 415, message: 'The file must be a JPEG, PNG, WebP, HEIC or GIF picture.' };
         } else {
-          upload = { fields: checked, file: { ...file, extension: file.extension } };
+          upload = { ...checked, file: { ...file, extension: file.extension } };
         }
       }
-      if (refusal || !upload) {
-        const { status, message } = refusal ?? refuseMissingFile(fields, request.userId);
-        return fail(reply, status, message);
-      }
-
-      // The picture first, then the row; if the row fails the picture goes, so there is both or neither.
-      const proofFile = await proofs.keep(upload.file);
-      tempPath = undefined;
-      const { amountPaisa, bank } = upload.fields;
-      try {
-        store.addClaim({
-          userId: request.userId,
-          type: 'deposit',
-          amountPaisa,
-          bankId: bank.id,
-          bank: bank.name,
-          acNumber: bank.ac_number,
-          acTitle: bank.ac_title,
-          description: null,
-          proofFile,
-        });
-      } catch (error) {
-        await proofs.discardProof(proofFile);
-        throw error;
-      }
-      return { result: true, message: 'Receipt submitted' };
-    } finally {
+    } catch (error) {
       if (tempPath) await proofs.discardTemp(tempPath);
+      throw error;
     }
+    if (refusal || !upload) {
+      if (tempPath) await proofs.discardTemp(tempPath);
+      return refusal ?? refuseMissingFile(fields, request.userId);
+    }
+    return upload;
+  }
+
+  app.post('/api/reciept', async (request, reply) => {
+    if (!request.isMultipart()) return fail(reply, 415, 'The request must be a multipart form.');
+    const form = await readForm(request);
+    if ('status' in form) return fail(reply, form.status, form.message);
+
+    // The picture first, then the row; if the row fails the picture goes, so there is both or neither.
+    let proofFile: string;
+    try {
+      proofFile = await proofs.keep(form.file);
+    } catch (error) {
+      await proofs.discardTemp(form.file.tempPath);
+      throw error;
+    }
+    try {
+      store.addClaim({
+        userId: request.userId,
+        type: 'deposit',
+        amountPaisa: form.amountPaisa,
+        bankId: form.bank.id,
+        bank: form.bank.name,
+        acNumber: form.bank.ac_number,
+        acTitle: form.bank.ac_title,
+        description: null,
+        proofFile,
+      });
+    } catch (error) {
+      await proofs.discardProof(proofFile);
+      throw error;
+    }
+    return { result: true, message: 'Receipt submitted' };
   });
 }
