@@ -32,7 +32,7 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
   return { url: `http://127.0.0.1:${address.port}`, dataDir: dir, settings, app, stop: () => app.close() };
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- answers are probed member by member
+// Answers are probed member by member.
 type Json = any;
 
 export interface Answer {
