@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { Store } from '../src/db';
@@ -118,10 +119,11 @@ describe('operator command', () => {
     const [{ id }] = await statuses();
     const run = promisify(execFile);
     const env = { ...process.env, DATA_DIR: server.dataDir };
-    const listed = await run('npm', ['run', '-s', 'operator', '--', 'pending'], { env });
+    const cwd = path.join(__dirname, '..', '..');
+    const listed = await run('npm', ['run', '-s', 'operator', '--', 'pending'], { env, cwd });
     assert.match(listed.stdout, new RegExp(`^${id}\\s.*withdraw\\s+7\\.25`, 'm'));
-    await run('npm', ['run', '-s', 'operator', '--', 'approve', id], { env });
+    await run('npm', ['run', '-s', 'operator', '--', 'approve', id], { env, cwd });
     assert.equal((await statuses())[0].status, 'approved');
-    await assert.rejects(run('npm', ['run', '-s', 'operator', '--', 'approve', id], { env }), { code: 1 });
+    await assert.rejects(run('npm', ['run', '-s', 'operator', '--', 'approve', id], { env, cwd }), { code: 1 });
   });
 });
