@@ -2,10 +2,9 @@ import assert from 'node:assert/strict';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { Store } from '../src/db';
 import {
   call, getBanks, getProfile, login, makeDataDir, newUser, register, registration, startServer,
-  type TestServer, type User,
+  type TestServer, type User, withStore,
 } from './helpers';
 
 const BANKS = [
@@ -27,14 +26,7 @@ before(async () => {
 
 after(() => server.stop());
 
-function countUsers(): number {
-  const store = new Store(server.dataDir);
-  try {
-    return store.listUsers().length;
-  } finally {
-    store.close();
-  }
-}
+const countUsers = () => withStore(server.dataDir, (store) => store.listUsers().length);
 
 describe('register', () => {
   test('keeps the values as sent and issues exchange credentials that read back the same', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
-  multipart, newUser, PNG, postHistory, postReceipt, receiptParts, startServer, uploadFiles,
+  multipart, PNG, postHistory, postReceipt, receiptParts, startWithUser, uploadFiles,
   type FormPart, type TestServer, type User,
 } from './helpers';
 
@@ -13,10 +13,7 @@ const MB = 1024 * 1024;
 let server: TestServer;
 let ali: User;
 
-before(async () => {
-  server = await startServer({ MAX_UPLOAD_MB: '1' });
-  ali = await newUser(server.url);
-});
+before(async () => ({ server, user: ali } = await startWithUser({ MAX_UPLOAD_MB: '1' })));
 
 after(() => server.stop());
 

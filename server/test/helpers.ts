@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
+import { Store } from '../src/db';
 import { loadSettings, type Settings } from '../src/settings';
 
 export interface TestServer {
@@ -52,6 +53,22 @@ export async function call(url: string, init?: RequestInit): Promise<Answer> {
     json = undefined;
   }
   return { status: response.status, headers: response.headers, text, json };
+}
+
+/** A server and one signed-in user, the setup most test files share. */
+export async function startWithUser(env: Record<string, string> = {}): Promise<{ server: TestServer; user: User }> {
+  const server = await startServer(env);
+  return { server, user: await newUser(server.url) };
+}
+
+/** A second connection to a data folder's database, as the operator command opens one. */
+export function withStore<T>(dataDir: string, work: (store: Store) => T): T {
+  const store = new Store(dataDir);
+  try {
+    return work(store);
+  } finally {
+    store.close();
+  }
 }
 
 export interface User {

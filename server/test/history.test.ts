@@ -3,32 +3,23 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { promisify } from 'node:util';
-import { Store } from '../src/db';
 import { runOperatorCommand } from '../src/operatorCommands';
 import {
-  call, getProfile, newUser, postHistory, postPayment, postReceipt, receiptParts, startServer, type TestServer, type User,
+  call, getProfile, newUser, postHistory, postPayment, postReceipt, receiptParts, startWithUser, type TestServer, type User, withStore,
 } from './helpers';
 
 let server: TestServer;
 let ali: User;
 
-before(async () => {
-  server = await startServer();
-  ali = await newUser(server.url);
-});
+before(async () => ({ server, user: ali } = await startWithUser()));
 
 after(() => server.stop());
 
 /** The operator command in-process, on its own connection to the running service's database. */
 function operator(...args: string[]): { code: number; output: string } {
   const lines: string[] = [];
-  const store = new Store(server.dataDir);
-  try {
-    const code = runOperatorCommand(args, store, (line) => lines.push(line));
-    return { code, output: lines.join('\n') };
-  } finally {
-    store.close();
-  }
+  const code = withStore(server.dataDir, (store) => runOperatorCommand(args, store, (line) => lines.push(line)));
+  return { code, output: lines.join('\n') };
 }
 
 async function statuses(): Promise<{ id: string; type: string; amount: string; status: string; balance: number }[]> {

@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { Store } from '../src/db';
 import { runOperatorCommand } from '../src/operatorCommands';
-import { call, newUser, postHistory, postPayment, startServer, type TestServer, type User } from './helpers';
+import { call, postHistory, postPayment, startWithUser, type TestServer, type User, withStore } from './helpers';
 
 let server: TestServer;
 let ali: User;
 
-before(async () => {
-  server = await startServer();
-  ali = await newUser(server.url);
-});
+before(async () => ({ server, user: ali } = await startWithUser()));
 
 after(() => server.stop());
 
@@ -43,12 +39,7 @@ describe('a withdrawal request', () => {
     assert.equal(newest.ac_number, 'حساب ۱۲');
     // The remark is for the operator, who reads it in the pending list.
     const lines: string[] = [];
-    const store = new Store(server.dataDir);
-    try {
-      runOperatorCommand(['pending'], store, (line) => lines.push(line));
-    } finally {
-      store.close();
-    }
+    withStore(server.dataDir, (store) => runOperatorCommand(['pending'], store, (line) => lines.push(line)));
     assert.ok(lines.join('\n').includes(remark));
   });
 
