@@ -32,8 +32,17 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   const box = new SecretBox(loadKey(settings.dataDir, settings.secretKey));
   const proofs = new ProofFiles(settings.dataDir);
   const store = new Store(settings.dataDir);
-  store.seedBanks(seed);
-  const ctx: AppContext = { settings, store, box, proofs };
+  try {
+    store.seedBanks(seed);
+    return await createServer({ settings, store, box, proofs });
+  } catch (error) {
+    store.close();
+    throw error;
+  }
+}
+
+async function createServer(ctx: AppContext): Promise<FastifyInstance> {
+  const { settings, store } = ctx;
 
   // No logger: requests carry tokens and passwords, and nothing here needs a request log.
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });

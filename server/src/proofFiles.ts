@@ -64,11 +64,17 @@ export class ProofFiles {
   async keep(file: ReceivedFile & { extension: string }): Promise<string> {
     const name = `${randomBytes(16).toString('hex')}.${file.extension}`;
     await rename(file.tempPath, path.join(this.proofDir, name));
-    const dir = await open(this.proofDir, 'r');
     try {
-      await dir.sync();
-    } finally {
-      await dir.close();
+      // The rename itself is on disk only once the folder is synced.
+      const dir = await open(this.proofDir, 'r');
+      try {
+        await dir.sync();
+      } finally {
+        await dir.close();
+      }
+    } catch (error) {
+      await this.discardProof(name);
+      throw error;
     }
     return name;
   }
