@@ -32,10 +32,11 @@ export function installErrorHandlers(app: FastifyInstance, webDir: string | unde
     if (status >= 400 && status < 500) {
       return fail(reply, status, CLIENT_ERROR_TEXTS[error.code] ?? STATUS_CODES[status] ?? 'Bad request');
     }
-    // A client that went away mid-request is no fault of ours and hears nothing anyway.
-    if (request.raw.destroyed) return reply;
-    // Only the route pattern and the error: never the query, the headers or the body.
-    console.error(`Server error on ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error}`);
+    // A client that went away mid-upload is no fault of ours: not worth a line.
+    if (!request.raw.destroyed) {
+      // Only the route pattern and the error: never the query, the headers or the body.
+      console.error(`Server error on ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error}`);
+    }
     return fail(reply, 500, 'Server error');
   });
 

@@ -1,6 +1,7 @@
 // Shared test helpers: a real service on a free loopback port over a fresh data folder,
 // and clients that send what the app sends, header for header.
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { mkdtemp, readdir } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,8 +18,16 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-export function makeDataDir(): Promise<string> {
-  return mkdtemp(path.join(os.tmpdir(), 'quillfen-test-'));
+const madeDirs: string[] = [];
+process.on('exit', () => {
+  for (const dir of madeDirs) rmSync(dir, { recursive: true, force: true });
+});
+
+/** A fresh folder, removed when the test file's process ends. */
+export async function makeDataDir(): Promise<string> {
+  const dir = await mkdtemp(path.join(os.tmpdir(), 'quillfen-test-'));
+  madeDirs.push(dir);
+  return dir;
 }
 
 /** Builds and starts the service. A ./dist of the developer's does not count: WEB_DIR only when given. */
