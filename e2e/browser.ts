@@ -1,0 +1,61 @@
+import { after, before } from 'node:test';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** The stand-in's address for this run, and its data folder (for the operator command). */
+export const origin = process.env.E2E_ORIGIN ?? '';
+export const dataDir = process.env.E2E_DATA_DIR ?? '';
+
+// Debian's chromium on a closed network: keep it from reaching out at every start.
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+let browser: Browser | null = null;
+
+/** Launches one headless Chromium for the calling test file and closes it afterwards. */
+export function startBrowserForFile(): void {
+  before(async () => {
+    if (!origin) throw new Error('Run the journeys through `npm run test:e2e`, which starts the stand-in.');
+    browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: CHROMIUM_FLAGS });
+  });
+  after(async () => {
+    await browser?.close();
+    browser = null;
+  });
+}
+
+/** A fresh browser profile (empty storage) at a phone-sized window, opened on the app. */
+export async function openApp(options: { slowStore?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  if (!browser) throw new Error('startBrowserForFile() first');
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  if (options.slowStore) {
+    // Holds IndexedDB's open back a moment so the start spinner can be seen before the store loads.
+    await context.addInitScript(() => {
+      const open = indexedDB.open.bind(indexedDB);
+      indexedDB.open = (...args: Parameters<typeof open>) => {
+        const request = open(...args);
+        const listeners: { success: ((this: IDBRequest, ev: Event) => unknown) | null } = { success: null };
+        Object.defineProperty(request, 'onsuccess', {
+          set(handler) {
+            listeners.success = handler;
+          },
+          get() {
+            return listeners.success;
+          },
+        });
+        request.addEventListener('success', (event) => {
+          setTimeout(() => listeners.success?.call(request, event), 700);
+        });
+        return request;
+      };
+    });
+  }
+  const page = await context.newPage();
+  await page.goto(origin);
+  return { context, page };
+}

@@ -1,0 +1,7 @@
+import { registerRootComponent } from 'expo';
+
+import { registerPlatformServices } from '@/core/platformServices';
+import { MyApp } from '@/main';
+
+registerPlatformServices();
+registerRootComponent(MyApp);

@@ -1,0 +1,39 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+/** Starts the stand-in service as its own process and resolves with its address once it listens. */
+export interface RunningStandIn {
+  origin: string;
+  process: ChildProcess;
+  stop(): Promise<void>;
+}
+
+const ROOT = join(__dirname, '..');
+
+export function startStandIn(env: Record<string, string>, options: { quiet?: boolean } = {}): Promise<RunningStandIn> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+    });
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      const text = chunk.toString();
+      if (!options.quiet) process.stdout.write(text);
+      seen += text;
+      const match = /listening on (http:\/\/\S+)/.exec(seen);
+      if (match) {
+        seen = '';
+        resolve({ origin: match[1], process: child, stop });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`The stand-in service exited early (code ${code})`)));
+  });
+}

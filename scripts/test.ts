@@ -1,0 +1,35 @@
+/**
+ * `npm test`: typecheck, lint, the app's unit and screen tests, the stand-in's tests, then the
+ * browser journeys. Without Chromium the journeys are skipped with a plain word locally, and
+ * the run fails under CI.
+ */
+import { spawnSync } from 'node:child_process';
+
+import { CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
+
+const steps: [string, string[]][] = [
+  ['typecheck', ['run', 'typecheck']],
+  ['lint', ['run', 'lint']],
+  ['unit and screen tests', ['run', 'test:unit', '--', '--ci']],
+  ['stand-in service tests', ['run', 'test:server']],
+];
+
+function run(name: string, args: string[]): void {
+  console.log(`\n=== ${name}: npm ${args.join(' ')}`);
+  const result = spawnSync('npm', args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed.`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+for (const [name, args] of steps) run(name, args);
+
+if (findChromium()) {
+  run('browser journeys', ['run', 'test:e2e']);
+} else {
+  console.error(`\nNo Chromium found, so the browser journeys cannot run. ${CHROMIUM_INSTALL_HINT}`);
+  if (process.env.CI) process.exit(1);
+  console.error('Skipping them (this fails when CI is set).');
+}
+console.log('\nAll test steps passed.');

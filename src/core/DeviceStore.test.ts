@@ -1,0 +1,120 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { deviceContents, freshInstall, restartApp } from '../../test/device';
+import { secureStoreFake } from '../../test/secureStoreFake';
+
+import { loadDeviceStore } from './DeviceStore';
+
+beforeEach(freshInstall);
+
+describe('DeviceStore', () => {
+  it('reads nothing on a fresh install', async () => {
+    const store = await loadDeviceStore();
+    for (const key of ['token', 'user_id', 'whatsapp'] as const) expect(store.readString(key)).toBeUndefined();
+    expect(store.readBool('isLoggedIn')).toBeUndefined();
+  });
+
+  it('reads the backing stores once for loads that overlap, and hands out one store', async () => {
+    const multiGet = jest.spyOn(AsyncStorage, 'multiGet');
+    multiGet.mockClear();
+    secureStoreFake.getItemAsync.mockClear();
+    const [a, b] = await Promise.all([loadDeviceStore(), loadDeviceStore()]);
+    expect(a).toBe(b);
+    expect(await loadDeviceStore()).toBe(a);
+    expect(multiGet).toHaveBeenCalledTimes(1);
+    expect(secureStoreFake.getItemAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a failed load, so the next load tries again', async () => {
+    secureStoreFake.failNextWith(new Error('keystore locked'));
+    await expect(loadDeviceStore()).rejects.toThrow('keystore locked');
+    await secureStoreFake.setItemAsync('token', 'tok');
+    const store = await loadDeviceStore();
+    expect(store.readString('token')).toBe('tok');
+  });
+
+  it('serves a write to reads before it has persisted', async () => {
+    const store = await loadDeviceStore();
+    const writing = store.writeString('token', 'fresh-token');
+    expect(store.readString('token')).toBe('fresh-token');
+    await writing;
+  });
+
+  it('keeps the token in the protected store only, and the rest in the plain store', async () => {
+    const store = await loadDeviceStore();
+    await store.writeString('token', 'secret-token');
+    await store.writeString('user_id', '42');
+    await store.writeBool('isLoggedIn', true);
+    expect(await AsyncStorage.getItem('token')).toBeNull();
+    expect(secureStoreFake.contents().get('token')).toBe('secret-token');
+    expect(await AsyncStorage.multiGet(['user_id', 'isLoggedIn'])).toEqual([
+      ['user_id', '42'],
+      ['isLoggedIn', 'true'],
+    ]);
+  });
+
+  it('brings every value back unchanged after a restart', async () => {
+    const store = await loadDeviceStore();
+    await store.writeString('token', 'tök en');
+    await store.writeString('user_id', '7');
+    await store.writeString('whatsapp', '+92 300 1234567');
+    await store.writeBool('isLoggedIn', true);
+    restartApp();
+    const after = await loadDeviceStore();
+    expect(after).not.toBe(store);
+    expect([after.readString('token'), after.readString('user_id'), after.readString('whatsapp')]).toEqual([
+      'tök en',
+      '7',
+      '+92 300 1234567',
+    ]);
+    expect(after.readBool('isLoggedIn')).toBe(true);
+  });
+
+  it('clears every key at once, and they stay absent after a restart', async () => {
+    const store = await loadDeviceStore();
+    await store.writeString('token', 't');
+    await store.writeString('user_id', '7');
+    await store.writeString('whatsapp', '123');
+    await store.writeBool('isLoggedIn', true);
+    const clearing = store.clearAll();
+    expect(store.readString('token')).toBeUndefined();
+    await clearing;
+    expect(await deviceContents()).toEqual({});
+    restartApp();
+    const after = await loadDeviceStore();
+    expect(after.readString('token')).toBeUndefined();
+    expect(after.readBool('isLoggedIn')).toBeUndefined();
+  });
+
+  it('keeps a value in memory for the run when persisting it fails, and reports the failure', async () => {
+    const store = await loadDeviceStore();
+    secureStoreFake.failNextWith(new Error('disk full'));
+    await expect(store.writeString('token', 'tok')).rejects.toThrow('disk full');
+    expect(store.readString('token')).toBe('tok');
+    restartApp();
+    expect((await loadDeviceStore()).readString('token')).toBeUndefined();
+  });
+
+  it('reports a failed clearing while the in-memory copy is already empty', async () => {
+    const store = await loadDeviceStore();
+    await store.writeString('user_id', '7');
+    secureStoreFake.failNextWith(new Error('keystore gone'));
+    await expect(store.clearAll()).rejects.toThrow('keystore gone');
+    expect(store.readString('user_id')).toBeUndefined();
+  });
+
+  it('never writes the token or a password to the console along a sign-in and sign-out', async () => {
+    const spies = (['log', 'warn', 'error', 'info', 'debug'] as const).map((level) => jest.spyOn(console, level));
+    const store = await loadDeviceStore();
+    await store.writeString('token', 'TOKEN-abc123');
+    await store.writeString('user_id', '7');
+    await store.writeBool('isLoggedIn', true);
+    restartApp();
+    (await loadDeviceStore()).readString('token');
+    secureStoreFake.failNextWith(new Error('clear failed'));
+    await store.clearAll().catch(() => undefined);
+    const printed = spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
+    expect(printed).not.toContain('TOKEN-abc123');
+    spies.forEach((spy) => spy.mockRestore());
+  });
+});

@@ -1,0 +1,98 @@
+import { plainStore, type PlainStore } from './plainStore';
+import { protectedStore, type ProtectedStore } from './protectedStore';
+
+/**
+ * The few values that outlive the process. One in-memory copy serves every read; writes and
+ * clearing change it first and the backing stores after, so a read made while a write is
+ * still persisting already sees it. The token lives in the protected store, the rest in the
+ * plain one.
+ */
+export type StoreKey = 'token' | 'user_id' | 'whatsapp' | 'isLoggedIn';
+
+const PLAIN_KEYS: readonly StoreKey[] = ['user_id', 'whatsapp', 'isLoggedIn'];
+/** Keys kept as a flag; the plain store holds them as the text true or false. */
+const FLAG_KEYS: ReadonlySet<StoreKey> = new Set<StoreKey>(['isLoggedIn']);
+
+type Entry = string | boolean;
+
+export class DeviceStore {
+  constructor(
+    private readonly entries: Map<StoreKey, Entry>,
+    private readonly plain: PlainStore,
+    private readonly secret: ProtectedStore,
+  ) {}
+
+  readString(key: StoreKey): string | undefined {
+    const value = this.entries.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  readBool(key: StoreKey): boolean | undefined {
+    const value = this.entries.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async writeString(key: StoreKey, text: string): Promise<void> {
+    this.entries.set(key, text);
+    if (key === 'token') await this.secret.setToken(text);
+    else await this.plain.set(key, text);
+  }
+
+  async writeBool(key: StoreKey, flag: boolean): Promise<void> {
+    this.entries.set(key, flag);
+    await this.plain.set(key, flag ? 'true' : 'false');
+  }
+
+  async clearAll(): Promise<void> {
+    this.entries.clear();
+    await Promise.all([this.plain.clear(), this.secret.clear()]);
+  }
+}
+
+async function readBackingStores(plain: PlainStore, secret: ProtectedStore): Promise<Map<StoreKey, Entry>> {
+  const [values, token] = await Promise.all([plain.getMany(PLAIN_KEYS), secret.getToken()]);
+  const entries = new Map<StoreKey, Entry>();
+  for (const key of PLAIN_KEYS) {
+    const text = values[key];
+    if (text == null) continue;
+    if (!FLAG_KEYS.has(key)) entries.set(key, text);
+    else if (text === 'true' || text === 'false') entries.set(key, text === 'true');
+  }
+  if (token != null) entries.set('token', token);
+  return entries;
+}
+
+/** Hands out the one loaded store; concurrent callers share one read, a failed read is forgotten. */
+export class DeviceStoreLoader {
+  private pending: Promise<DeviceStore> | null = null;
+
+  constructor(
+    private readonly plain: PlainStore,
+    private readonly secret: ProtectedStore,
+  ) {}
+
+  load(): Promise<DeviceStore> {
+    if (!this.pending) {
+      const attempt = readBackingStores(this.plain, this.secret).then(
+        (entries) => new DeviceStore(entries, this.plain, this.secret),
+      );
+      this.pending = attempt;
+      attempt.catch(() => {
+        if (this.pending === attempt) this.pending = null;
+      });
+    }
+    return this.pending;
+  }
+
+  /** Drops the in-memory copy as a new process would start without it (tests model a restart). */
+  forgetLoadedStore(): void {
+    this.pending = null;
+  }
+}
+
+export const deviceStore = new DeviceStoreLoader(plainStore, protectedStore);
+
+/** The device store, loaded once per run; callers ask at each use. */
+export function loadDeviceStore(): Promise<DeviceStore> {
+  return deviceStore.load();
+}

@@ -1,0 +1,22 @@
+/**
+ * The app's two settings, fixed at build time from EXPO_PUBLIC_* variables (Expo inlines
+ * them; they must be read as written here). Local defaults point at the stand-in service.
+ */
+const LOCAL_API = 'http://127.0.0.1:8787';
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/** A release build talks to the service over HTTPS only; plain HTTP is for loopback or development. */
+export function checkApiBaseUrl(raw: string, development: boolean): string {
+  const url = new URL(raw);
+  if (!development && url.protocol !== 'https:' && !isLoopback(url.hostname)) {
+    throw new Error(`Refusing a non-HTTPS service address in a release build: ${url.origin}`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+export const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API, __DEV__);
+
+export const exchangeSiteUrl = process.env.EXPO_PUBLIC_EXCHANGE_SITE_URL || `${apiBaseUrl}/exchange/`;

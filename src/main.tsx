@@ -1,0 +1,68 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HolderRegistry, HolderRegistryProvider } from '@/core/holders';
+import type { RootStackParamList } from '@/core/navigation';
+import { APP_TITLE, appTheme } from '@/core/theme';
+import { FirstProvider } from '@/providers/FirstProvider';
+import { HomeProvider } from '@/providers/HomeProvider';
+import { LoginProvider } from '@/providers/LoginProvider';
+import { SignUpProvider } from '@/providers/SignUpProvider';
+import { WithdrawProvider } from '@/providers/WithdrawProvider';
+import { DepositImage } from '@/screens/DepositImage';
+import { DepositScreen } from '@/screens/DepositScreen';
+import { DopsitAmount } from '@/screens/DopsitAmount';
+import { HomeScreen } from '@/screens/HomeScreen';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { SignUp } from '@/screens/SignUp';
+import { SplashScreen } from '@/screens/SplashScreen';
+import { TransactionHistoryScreen } from '@/screens/TransactionHistoryScreen';
+import { WebViewScreen } from '@/screens/WebViewScreen';
+import { WithdrawScreen } from '@/screens/WithdrawScreen';
+import { MessageBarHost } from '@/widgets/MessageBar';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The five holders, in order; none is created before its first look-up. */
+export function createHolderRegistry(): HolderRegistry {
+  return new HolderRegistry()
+    .register(LoginProvider, () => new LoginProvider())
+    .register(SignUpProvider, () => new SignUpProvider())
+    .register(HomeProvider, () => new HomeProvider())
+    .register(WithdrawProvider, () => new WithdrawProvider())
+    .register(FirstProvider, () => new FirstProvider());
+}
+
+const documentTitle = { formatter: () => APP_TITLE };
+
+/** The root: holders, theme and message bars above one navigation stack that starts at the splash screen. */
+export function MyApp() {
+  const [registry] = useState(createHolderRegistry);
+  return (
+    <SafeAreaProvider>
+      <HolderRegistryProvider registry={registry}>
+        <PaperProvider theme={appTheme}>
+          <MessageBarHost>
+            <NavigationContainer documentTitle={documentTitle}>
+              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                <Stack.Screen name="LoginScreen" component={LoginScreen} />
+                <Stack.Screen name="SignUp" component={SignUp} />
+                <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+                <Stack.Screen name="DepositScreen" component={DepositScreen} />
+                <Stack.Screen name="DopsitAmount" component={DopsitAmount} />
+                <Stack.Screen name="DepositImage" component={DepositImage} />
+                <Stack.Screen name="WithdrawScreen" component={WithdrawScreen} />
+                <Stack.Screen name="TransactionHistoryScreen" component={TransactionHistoryScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </MessageBarHost>
+        </PaperProvider>
+      </HolderRegistryProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,13 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** Placeholder until this screen is built. */
+export function DopsitAmount() {
+  return (
+    <View style={styles.page}>
+      <Text>DopsitAmount</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,48 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { loadDeviceStore } from '@/core/DeviceStore';
+import { describe } from '@/core/http';
+import type { ScreenProps } from '@/core/navigation';
+
+/**
+ * Home only for a complete sign-in: the flag and both credentials. A restored backup with a
+ * flag but without the Keystore token must not strand the user on a spinner.
+ */
+export async function _checkLoginStatus(): Promise<'HomeScreen' | 'LoginScreen'> {
+  try {
+    const store = await loadDeviceStore();
+    const signedIn =
+      store.readBool('isLoggedIn') === true &&
+      store.readString('token') !== undefined &&
+      store.readString('user_id') !== undefined;
+    return signedIn ? 'HomeScreen' : 'LoginScreen';
+  } catch (error) {
+    console.warn(`Could not read the device store, showing the login screen: ${describe(error)}`);
+    return 'LoginScreen';
+  }
+}
+
+/** A blank page with one spinner while the device store loads. */
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  useEffect(() => {
+    let active = true;
+    void _checkLoginStatus().then((next) => {
+      if (active) navigation.replace(next);
+    });
+    return () => {
+      active = false;
+    };
+  }, [navigation]);
+
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator accessibilityLabel="Loading" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+});

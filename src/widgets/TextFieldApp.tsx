@@ -1,0 +1,99 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+
+import { requiredMessage } from '@/core/Form';
+import { useObservable } from '@/core/holders';
+import { sizes } from '@/core/theme';
+import type { TextInputHolder } from '@/core/TextInputHolder';
+
+import { useEnclosingForm } from './FormScope';
+
+interface Props {
+  label: string;
+  textInput: TextInputHolder;
+  /** Icon name shown as a button at the field's end. */
+  icon?: string;
+  /** Accessible name of the end icon button. */
+  iconLabel?: string;
+  iconAction?: () => void;
+  keyboard?: 'text' | 'number';
+  obscured?: boolean;
+}
+
+const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
+  text: 'default',
+  number: 'numeric',
+};
+
+/**
+ * A labelled, outlined one-line field bound to a text input holder. It subscribes to that
+ * holder alone, so typing redraws this field and never the screen around it. Its required
+ * check runs only when the enclosing form validates.
+ */
+export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false }: Props) {
+  useObservable(textInput);
+  const [message, setMessage] = useState<string | null>(null);
+  const form = useEnclosingForm();
+
+  useEffect(() => {
+    if (!form) return undefined;
+    return form.register(() => {
+      const found = requiredMessage(label, textInput.text);
+      setMessage(found);
+      return found === null;
+    });
+  }, [form, label, textInput]);
+
+  return (
+    <View style={styles.wrap}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={label}
+        value={textInput.text}
+        onChangeText={(text) => textInput.setText(text)}
+        secureTextEntry={obscured}
+        keyboardType={KEYBOARDS[keyboard]}
+        autoCapitalize="none"
+        autoCorrect={false}
+        outlineStyle={styles.outline}
+        error={message !== null}
+        right={
+          icon ? (
+            <TextInput.Icon
+              icon={icon}
+              onPress={iconAction}
+              disabled={!iconAction}
+              accessibilityLabel={iconLabel ?? `${label} icon`}
+            />
+          ) : undefined
+        }
+      />
+      {message !== null ? (
+        <HelperText type="error" visible>
+          {message}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'stretch' },
+  outline: { borderRadius: sizes.radius },
+});
+
+/**
+ * The password-field convention: obscured while hidden, the crossed-out eye while hidden and
+ * the open eye while shown, the toggle behind the icon. `what` names the field for the icon's
+ * accessible name ("Show password", "Hide confirm password").
+ */
+export function passwordToggle(shown: boolean, toggle: () => void, what = 'password') {
+  return {
+    obscured: !shown,
+    icon: shown ? 'eye' : 'eye-off',
+    iconLabel: `${shown ? 'Hide' : 'Show'} ${what}`,
+    iconAction: toggle,
+  };
+}

@@ -1,0 +1,8 @@
+import { render } from '@testing-library/react-native';
+
+import { MyApp } from '@/main';
+
+/** Starts the whole app as a user would: splash screen first, holders fresh. */
+export function renderApp() {
+  return render(<MyApp />);
+}
