@@ -8,9 +8,16 @@ Object.assign(performance, { markResourceTiming: (performance as { markResourceT
 const { fetch, Headers, Request, Response, FormData } = require('undici') as typeof import('undici');
 Object.assign(globalThis, { fetch, Headers, Request, Response, FormData });
 
-// The app reads its service address once, at import: each jest worker gets its own loopback
-// port, on which that worker's scripted server listens (files of one worker run one at a time).
-process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${41000 + Number(process.env.JEST_WORKER_ID ?? 1)}`;
+// The app reads its service address once, at import, so each test file learns a free loopback
+// port before any app module loads; the file's scripted server listens there. Asked of a child
+// process because setup files cannot wait, and several jest runs may share the machine.
+const { execFileSync } = require('node:child_process') as typeof import('node:child_process');
+const freePort = execFileSync(
+  process.execPath,
+  ['-e', "const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"],
+  { encoding: 'utf8' },
+);
+process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${freePort}`;
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
