@@ -1,3 +1,5 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
 import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -58,4 +60,50 @@ export async function openApp(options: { slowStore?: boolean } = {}): Promise<{ 
   const page = await context.newPage();
   await page.goto(origin);
   return { context, page };
+}
+
+export interface TestUser {
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  password: string;
+}
+
+let users = 0;
+
+/** Registers a new user straight at the stand-in (not through the app), for journeys that start signed out. */
+export async function registerUser(label: string): Promise<TestUser> {
+  users += 1;
+  const tag = `${label}${process.pid}${users}`.toLowerCase().replace(/[^a-z0-9]/g, '');
+  const user: TestUser = {
+    name: `${label} Tester`,
+    username: tag,
+    email: `${tag}@example.com`,
+    phone: '03001234567',
+    password: `pw ${tag} ✓`,
+  };
+  const response = await fetch(`${origin}/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
+    body: JSON.stringify(user),
+  });
+  if (response.status !== 200) throw new Error(`register failed: ${response.status} ${await response.text()}`);
+  return user;
+}
+
+/** Signs in through the login screen as a user would, and waits for the home screen. */
+export async function signIn(page: Page, user: Pick<TestUser, 'username' | 'password'>): Promise<void> {
+  await page.getByLabel('Username', { exact: true }).fill(user.username);
+  await page.getByLabel('Password', { exact: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.getByText('Login successful').waitFor({ timeout: 15000 });
+}
+
+/** Runs the stand-in's operator command on this run's data folder and returns what it printed. */
+export function operator(...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(__dirname, '../server/src/operator.ts'), ...args], {
+    env: { ...process.env, DATA_DIR: dataDir },
+    encoding: 'utf8',
+  });
 }

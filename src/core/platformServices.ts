@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking } from 'react-native';
 
+import * as ExchangeSiteView from '@/screens/WebViewScreen';
+
 /**
  * The platform services the app leans on, made ready in this order at start-up. Each is
  * checked on its own: one that fails is reported and the rest still start.
@@ -23,7 +25,7 @@ export const platformServices: PlatformService[] = [
   {
     name: 'web view',
     // The exchange site screen's view: react-native-webview on the phone, an iframe on the web.
-    register: () => requireFunction(require('@/screens/WebViewScreen'), 'WebViewScreen', 'web view'),
+    register: () => requireFunction(ExchangeSiteView, 'WebViewScreen', 'web view'),
   },
 ];
 
