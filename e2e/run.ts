@@ -21,11 +21,14 @@ async function main(): Promise<number> {
   }
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  buildWeb({ apiBaseUrl: origin, exchangeSiteUrl: `${origin}/exchange/` });
+  // A build and a data folder of this run's own: runs side by side never share either.
+  const runDir = mkdtempSync(join(tmpdir(), 'quillfen-e2e-'));
+  const webDir = join(runDir, 'web');
+  const dataDir = join(runDir, 'data');
+  buildWeb({ apiBaseUrl: origin, exchangeSiteUrl: `${origin}/exchange/` }, webDir);
 
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillfen-e2e-'));
   const standIn = await startStandIn(
-    { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: 'dist', SUPPORT_WHATSAPP: '+92 300 1234567' },
+    { HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, WEB_DIR: webDir, SUPPORT_WHATSAPP: '+92 300 1234567' },
     { quiet: true },
   );
   try {
@@ -40,7 +43,7 @@ async function main(): Promise<number> {
     return result.status ?? 1;
   } finally {
     await standIn.stop();
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(runDir, { recursive: true, force: true });
   }
 }
 

@@ -3,13 +3,13 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { join } from 'node:path';
 
 /**
- * Builds the web app into dist/ for a given service address. A stamp in dist/ records the
- * two settings it was built with, so a build is reused only when it is newer than every
- * source and was made for the same addresses.
+ * Builds the web app (into dist/ unless told otherwise) for a given service address. A stamp
+ * in the output records the two settings it was built with, so a build is reused only when
+ * it is newer than every source and was made for the same addresses.
  */
 const ROOT = join(__dirname, '..');
-const DIST = join(ROOT, 'dist');
-const STAMP = join(DIST, '.build-settings.json');
+export const DIST = join(ROOT, 'dist');
+const stampOf = (outDir: string) => join(outDir, '.build-settings.json');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
 
 export interface WebSettings {
@@ -23,20 +23,21 @@ function newestSourceTime(path: string): number {
   return Math.max(info.mtimeMs, ...readdirSync(path).map((entry) => newestSourceTime(join(path, entry))));
 }
 
-function isCurrent(settings: WebSettings): boolean {
-  if (!existsSync(join(DIST, 'index.html')) || !existsSync(STAMP)) return false;
-  if (readFileSync(STAMP, 'utf8') !== JSON.stringify(settings)) return false;
-  const built = statSync(STAMP).mtimeMs;
+function isCurrent(settings: WebSettings, outDir: string): boolean {
+  const stamp = stampOf(outDir);
+  if (!existsSync(join(outDir, 'index.html')) || !existsSync(stamp)) return false;
+  if (readFileSync(stamp, 'utf8') !== JSON.stringify(settings)) return false;
+  const built = statSync(stamp).mtimeMs;
   return SOURCES.every((source) => !existsSync(join(ROOT, source)) || newestSourceTime(join(ROOT, source)) < built);
 }
 
-export function buildWeb(settings: WebSettings, options: { force?: boolean } = {}): void {
-  if (!options.force && isCurrent(settings)) {
-    console.log('Web build in dist/ is up to date.');
+export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
+  if (isCurrent(settings, outDir)) {
+    console.log(`The web build in ${outDir} is up to date.`);
     return;
   }
   console.log(`Building the web app for ${settings.apiBaseUrl} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
@@ -47,5 +48,5 @@ export function buildWeb(settings: WebSettings, options: { force?: boolean } = {
     },
   });
   if (result.status !== 0) throw new Error('The web build failed');
-  writeFileSync(STAMP, JSON.stringify(settings));
+  writeFileSync(stampOf(outDir), JSON.stringify(settings));
 }
