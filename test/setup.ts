@@ -29,3 +29,6 @@ jest.mock('expo-secure-store', () => require('./secureStoreFake').secureStoreFak
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('react-native-webview', () => require('./webViewFake').webViewFake);
+
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test's act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true, loadAsync: async () => undefined }));
