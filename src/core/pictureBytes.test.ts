@@ -3,7 +3,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+// The linter resolves both paths to the web sibling; jest (the Android preset) does not.
+// eslint-disable-next-line import/no-duplicates
 import * as onPhone from './pictureBytes';
+// eslint-disable-next-line import/no-duplicates
 import * as onWeb from './pictureBytes.web';
 
 jest.mock('expo-file-system', () => require('../../test/fileSystemFake').fileSystemFake);
