@@ -1,5 +1,17 @@
-import type { JsonObject } from '@/core/http';
+import { loadDeviceStore } from '@/core/DeviceStore';
+import {
+  authorizedJsonHeaders,
+  describe,
+  HttpFailure,
+  isJsonObject,
+  JsonDecimal,
+  jsonKind,
+  readJson,
+  send,
+  type JsonObject,
+} from '@/core/http';
 import { Observable } from '@/core/Observable';
+import { fetchSupportNumber } from '@/core/support';
 
 /** The signed-in user's profile and the credentials it was fetched with. */
 export class HomeProvider extends Observable {
@@ -16,4 +28,66 @@ export class HomeProvider extends Observable {
   get userId(): string | null {
     return this._userId;
   }
+
+  /**
+   * Takes the credentials from the device store and, when both are there, fetches the
+   * profile and the support number side by side. Rejects when the support number fetch
+   * failed; the profile load handles its own failures.
+   */
+  async loadData(): Promise<void> {
+    const store = await loadDeviceStore();
+    this._userId = store.readString('user_id') ?? null;
+    this._token = store.readString('token') ?? null;
+    if (this._userId === null || this._token === null) return;
+    const [, support] = await Promise.allSettled([this.UserProfile(), this.fetchTimeStatus()]);
+    if (support.status === 'rejected') throw support.reason;
+  }
+
+  /** GET /api/profile with the held credentials. Never rejects: failures become console lines. */
+  async UserProfile(): Promise<void> {
+    const token = this._token;
+    const userId = this._userId;
+    if (token === null || userId === null) return;
+    try {
+      const response = await send('/api/profile', { method: 'GET', headers: authorizedJsonHeaders(token, userId) });
+      if (response.status !== 200) {
+        console.log('Failed to load data');
+        console.log(response.status);
+        return;
+      }
+      const body = await readJson(response);
+      if (body !== null && !isJsonObject(body)) throw new HttpFailure(`Expected a profile object or null, got ${jsonKind(body)}`);
+      // An answer asked for with other credentials than the held ones (log-out came, or
+      // another user signed in, while it was on its way) belongs to nobody on screen now.
+      if (token !== this._token || userId !== this._userId) return;
+      this._profile = body;
+      this.notify();
+    } catch (error) {
+      console.log('error in server ' + describe(error));
+    }
+  }
+
+  /** The support number fetch; notifies when it stored a number, rejects when it failed. */
+  async fetchTimeStatus(): Promise<void> {
+    if (await fetchSupportNumber()) this.notify();
+  }
+
+  /** Forgets the profile and the credentials (log-out). */
+  clear(): void {
+    this._profile = null;
+    this._token = null;
+    this._userId = null;
+    this.notify();
+  }
+}
+
+/**
+ * How a profile member shows: a string as it is, a number in decimal, true or false,
+ * "null" when absent or null, an array or object as compact JSON.
+ */
+export function profileText(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof JsonDecimal) return String(value);
+  return JSON.stringify(value);
 }

@@ -1,0 +1,251 @@
+import { freshInstall, seedDevice } from '../../test/device';
+import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { loadDeviceStore } from '@/core/DeviceStore';
+import { parseJson } from '@/core/http';
+
+import { HomeProvider, profileText } from './HomeProvider';
+
+const server = new ScriptedServer();
+let log: jest.SpyInstance;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await freshInstall();
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const SUPPORT_NUMBER: ScriptedAnswer = { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300 1234567' }] } };
+
+/** A hold on an answer, released by the test. */
+function hold() {
+  let release!: () => void;
+  const after = new Promise<void>((resolve) => (release = resolve));
+  return { after, release };
+}
+
+async function signedInHolder(token = 'tok-A', userId = '7') {
+  await seedDevice({ token, user_id: userId, isLoggedIn: true });
+  const home = new HomeProvider();
+  const notified = jest.fn();
+  home.subscribe(notified);
+  return { home, notified };
+}
+
+const loggedLines = () => log.mock.calls.map((args) => args.map(String).join(' '));
+
+describe('loadData', () => {
+  it('asks for the profile with the stored token and user id, headers in order, and keeps the object', async () => {
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe', qf_username: 'zq1' } });
+    server.answer('/api/getTime', SUPPORT_NUMBER);
+    const { home, notified } = await signedInHolder('tok-A', '7');
+
+    await home.loadData();
+
+    const [request] = server.requestsTo('/api/profile');
+    expect(request.method).toBe('GET');
+    expect(appHeaders(request)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok-A'],
+      ['User-Id', '7'],
+    ]);
+    expect(request.body).toHaveLength(0);
+    expect(home.profile).toEqual({ name: 'Zoe', qf_username: 'zq1' });
+    expect([home.token, home.userId]).toEqual(['tok-A', '7']);
+    expect((await loadDeviceStore()).readString('whatsapp')).toBe('+92 300 1234567');
+    // Once for the profile, once for the stored number.
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['no token', { user_id: '7' }],
+    ['no user id', { token: 'tok-A' }],
+  ])('with %s stored sends nothing and keeps what it held', async (_, stored) => {
+    await seedDevice(stored);
+    const home = new HomeProvider();
+    await home.loadData();
+    expect(server.requests).toEqual([]);
+    expect(home.profile).toBeNull();
+  });
+
+  it('has the profile and the support number requests in flight together', async () => {
+    const profileHeld = hold();
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: profileHeld.after });
+    server.answer('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder();
+
+    const loading = home.loadData();
+    // The support request arrives while the profile answer is still held back.
+    await waitUntil(() => server.requestsTo('/api/getTime').length === 1 && server.requestsTo('/api/profile').length === 1);
+    expect(home.profile).toBeNull();
+    profileHeld.release();
+    await loading;
+    expect(home.profile).toEqual({ name: 'Zoe' });
+  });
+
+  it('ends failed when the support number fetch fails, after the profile has arrived all the same', async () => {
+    const profileHeld = hold();
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: profileHeld.after });
+    server.answer('/api/getTime', { status: 500, body: '<html>down</html>' });
+    const { home } = await signedInHolder();
+
+    const loading = home.loadData();
+    let settled = false;
+    void loading.catch(() => undefined).finally(() => (settled = true));
+    await waitUntil(() => server.requestsTo('/api/getTime').length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The failed support fetch does not end the load while the profile is still on its way.
+    expect(settled).toBe(false);
+    profileHeld.release();
+    await expect(loading).rejects.toThrow(/not valid JSON/);
+    expect(home.profile).toEqual({ name: 'Zoe' });
+  });
+});
+
+describe('UserProfile answers', () => {
+  it('a 200 null empties the profile held from before and notifies', async () => {
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' } }, { status: 200, body: 'null' });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home, notified } = await signedInHolder();
+    await home.loadData();
+    expect(home.profile).not.toBeNull();
+    notified.mockClear();
+
+    await home.loadData();
+    expect(home.profile).toBeNull();
+    expect(notified).toHaveBeenCalled();
+  });
+
+  it.each<[string, ScriptedAnswer, string[]]>([
+    ['401', { status: 401, body: { result: false, message: 'Unauthenticated' } }, ['Failed to load data', '401']],
+    ['a 200 JSON array', { status: 200, body: [{ name: 'Zoe' }] }, ['error in server Expected a profile object or null, got an array']],
+    ['a 200 JSON string', { status: 200, body: '"Zoe"' }, ['error in server Expected a profile object or null, got a string']],
+    ['a 200 HTML page', { status: 200, body: '<html></html>' }, ['error in server The answer is not valid JSON']],
+  ])('%s keeps the profile held and writes the console lines', async (_, answer, lines) => {
+    server.answer('/api/profile', { status: 200, body: { name: 'Earlier' } }, answer);
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home, notified } = await signedInHolder();
+    await home.loadData();
+    notified.mockClear();
+    log.mockClear();
+
+    await home.UserProfile();
+
+    expect(home.profile).toEqual({ name: 'Earlier' });
+    expect(notified).not.toHaveBeenCalled();
+    const written = loggedLines();
+    expect(written).toHaveLength(lines.length);
+    lines.forEach((line, at) => expect(written[at]).toContain(line));
+  });
+
+  it('a service that cannot be reached writes "error in server " and the failure, never the token', async () => {
+    const { home } = await signedInHolder('tok-secret');
+    await server.stop();
+    try {
+      await home.loadData().catch(() => undefined);
+    } finally {
+      await server.start();
+    }
+    expect(home.profile).toBeNull();
+    expect(loggedLines()).toEqual([expect.stringMatching(/^error in server Connection failed/)]);
+    expect(loggedLines().join('\n')).not.toContain('tok-secret');
+  });
+
+  it('of two overlapping loads with the same sign-in, the answer that arrives last wins', async () => {
+    const first = hold();
+    server.answer('/api/profile', { status: 200, body: { name: 'Asked first' }, after: first.after }, { status: 200, body: { name: 'Asked second' } });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder();
+
+    const earlier = home.loadData();
+    await waitUntil(() => server.requestsTo('/api/profile').length === 1);
+    await home.loadData();
+    expect(home.profile).toEqual({ name: 'Asked second' });
+    first.release();
+    await earlier;
+    expect(home.profile).toEqual({ name: 'Asked first' });
+  });
+});
+
+describe('answers that outlive their sign-in', () => {
+  it('a profile that arrives after log-out emptied the holder is dropped', async () => {
+    const held = hold();
+    server.answer('/api/profile', { status: 200, body: { name: 'Previous user' }, after: held.after });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home, notified } = await signedInHolder();
+
+    const loading = home.loadData();
+    await waitUntil(() => server.requestsTo('/api/profile').length === 1);
+    home.clear();
+    notified.mockClear();
+    held.release();
+    await loading;
+
+    expect([home.profile, home.token, home.userId]).toEqual([null, null, null]);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it("the previous user's late profile never replaces the next user's", async () => {
+    const held = hold();
+    server.answer('/api/profile', { status: 200, body: { name: 'Previous user' }, after: held.after }, { status: 200, body: { name: 'Next user' } });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder('tok-A', '7');
+
+    const previous = home.loadData();
+    await waitUntil(() => server.requestsTo('/api/profile').length === 1);
+    home.clear();
+    await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
+    await home.loadData();
+    held.release();
+    await previous;
+
+    expect(home.profile).toEqual({ name: 'Next user' });
+    expect(appHeaders(server.requestsTo('/api/profile')[1])).toContainEqual(['User-Id', '8']);
+  });
+});
+
+describe('clear', () => {
+  it('forgets profile, token and user id and tells the screens', async () => {
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' } });
+    server.answer('/api/getTime', SUPPORT_NUMBER);
+    const { home, notified } = await signedInHolder();
+    await home.loadData();
+    notified.mockClear();
+
+    home.clear();
+
+    expect([home.profile, home.token, home.userId]).toEqual([null, null, null]);
+    expect(notified).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('profileText', () => {
+  it.each([
+    ['a string as it is', '"Zoe  Q"', 'Zoe  Q'],
+    ['an empty string', '""', ''],
+    ['an integer in decimal', '42', '42'],
+    ['a negative integer', '-7', '-7'],
+    ['a number with a fraction', '2.5', '2.5'],
+    ['true', 'true', 'true'],
+    ['false', 'false', 'false'],
+    ['null', 'null', 'null'],
+    ['an object as compact JSON', '{ "a" : 1, "b" : [true, null, "x"] }', '{"a":1,"b":[true,null,"x"]}'],
+    ['an array as compact JSON', '[ 1, {"c": 2.5} ]', '[1,{"c":2.5}]'],
+  ])('shows %s', (_, json, shown) => {
+    expect(profileText(parseJson(json))).toBe(shown);
+  });
+
+  it('shows an absent member as "null"', () => {
+    expect(profileText(undefined)).toBe('null');
+  });
+});
+
+async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}
