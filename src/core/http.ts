@@ -116,6 +116,7 @@ export function jsonKind(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (value instanceof JsonDecimal) return 'a number';
+  if (typeof value === 'object') return 'an object';
   return `a ${typeof value}`;
 }
 
