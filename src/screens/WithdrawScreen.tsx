@@ -1,13 +1,135 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Appbar, RadioButton, TextInput } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export function WithdrawScreen() {
+import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import { useHolder, useObservable, useReadHolder } from '@/core/holders';
+import type { ScreenProps } from '@/core/navigation';
+import { useScreenContext } from '@/core/ScreenContext';
+import { colors, sizes } from '@/core/theme';
+import type { TextInputHolder } from '@/core/TextInputHolder';
+import { WithdrawProvider, type PaymentMethodRow } from '@/providers/WithdrawProvider';
+import { MainButton } from '@/widgets/MainButton';
+import { TextFieldApp } from '@/widgets/TextFieldApp';
+
+/** The payout request: amount, payment method and the receiving account's details in a remark. */
+export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
+  const withdraw = useHolder(WithdrawProvider);
+  const readHolder = useReadHolder();
+  const context = useScreenContext();
+  const { height } = useWindowDimensions();
+  useAfterFirstFrame(() => readHolder(WithdrawProvider).Dataload());
+
+  const methods = withdraw.paymentMethods;
   return (
     <View style={styles.page}>
-      <Text>WithdrawScreen</Text>
+      <Appbar.Header mode="center-aligned" style={styles.bar}>
+        {navigation.canGoBack() ? <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="Withdraw Balance" color={colors.white} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Qf username</Text>
+        <Text style={styles.heading}>Amount to withdraw</Text>
+        {/* No form encloses the amount: submitWithdrawal checks it, so its required message never shows. */}
+        <TextFieldApp label="Amount" textInput={withdraw.amountInput} />
+        <Text style={styles.heading}>Account Details</Text>
+        <View style={[styles.box, { height: height / 2 }]}>
+          <ScrollView nestedScrollEnabled contentContainerStyle={styles.boxContent} keyboardShouldPersistTaps="handled">
+            <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
+              Choose Payment Method
+            </Text>
+            {methods === null ? (
+              <ActivityIndicator color={colors.brandNavy} accessibilityLabel="Loading payment methods" style={styles.spinner} />
+            ) : (
+              methods.map((row, at) => (
+                <MethodRow
+                  key={at}
+                  row={row}
+                  selected={row.accountNumber === withdraw.chosenAccountNumber}
+                  onSelect={() => readHolder(WithdrawProvider).selectBank(row.accountNumber, row.category, row.accountNumber)}
+                />
+              ))
+            )}
+            <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
+              Enter Account Details
+            </Text>
+            <RemarkField textInput={withdraw.remarkInput} />
+          </ScrollView>
+        </View>
+        <MainButton
+          label="Withdrawal"
+          busy={withdraw.submitting}
+          action={() => readHolder(WithdrawProvider).submitWithdrawal(context)}
+        />
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** One payment method: the whole row is the radio button, named by its category. */
+function MethodRow({ row, selected, onSelect }: { row: PaymentMethodRow; selected: boolean; onSelect: () => void }) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={selected}
+      accessibilityLabel={row.category}
+      onPress={onSelect}
+      style={[styles.row, { borderColor: selected ? colors.brandNavy : colors.grey }]}
+    >
+      {/* The row speaks for the radio button inside it; a tap on either selects. */}
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <RadioButton.Android
+          value={row.accountNumber}
+          status={selected ? 'checked' : 'unchecked'}
+          color={colors.brandNavy}
+          uncheckedColor={colors.grey}
+          onPress={onSelect}
+        />
+      </View>
+      <Text style={[styles.heading, styles.rowLabel]} numberOfLines={1} adjustsFontSizeToFit>
+        {row.category}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The free-text account details: outlined, several lines, capped in height so the box stays usable. */
+function RemarkField({ textInput }: { textInput: TextInputHolder }) {
+  useObservable(textInput);
+  return (
+    <TextInput
+      mode="outlined"
+      placeholder="Remark"
+      accessibilityLabel="Remark"
+      multiline
+      value={textInput.text}
+      onChangeText={(text) => textInput.setText(text)}
+      outlineStyle={styles.outline}
+      contentStyle={styles.remark}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.brandNavy },
+  content: { padding: 16, gap: 12 },
+  heading: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  box: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: sizes.radius,
+  },
+  boxContent: { padding: 12, gap: 10 },
+  spinner: { marginVertical: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: sizes.radius,
+    paddingRight: 12,
+  },
+  rowLabel: { flex: 1 },
+  outline: { borderRadius: sizes.radius },
+  remark: { maxHeight: 120 },
+});
