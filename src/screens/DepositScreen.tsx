@@ -1,13 +1,142 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Chip, IconButton, Text } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export function DepositScreen() {
+import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import { useHolder } from '@/core/holders';
+import type { ScreenProps } from '@/core/navigation';
+import { useScreenContext, type ScreenContext } from '@/core/ScreenContext';
+import { colors, sizes } from '@/core/theme';
+import { copyAccountNumber, FirstProvider, type BankRecord } from '@/providers/FirstProvider';
+import { MainButton } from '@/widgets/MainButton';
+
+/** The first deposit step: pick a receiving account by category, copy its number, go on. */
+export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
+  const deposit = useHolder(FirstProvider);
+  const context = useScreenContext();
+  useAfterFirstFrame(() => deposit.BanksDetail());
+
+  const transfer = () => {
+    const bank = deposit.chosenBank;
+    if (bank === null) {
+      context.showMessage('Please select a bank first');
+      return;
+    }
+    context.push('DopsitAmount', {
+      bankName: bank.name,
+      accountTitle: bank.ac_title,
+      accountNumber: bank.ac_number,
+      bankRecordId: bank.id,
+    });
+  };
+
   return (
     <View style={styles.page}>
-      <Text>DepositScreen</Text>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.title}>Select an account</Text>
+        <Text style={styles.hint}>Transfer funds on selected account and click Transfer Button</Text>
+        <RecordArea deposit={deposit} context={context} />
+        <View style={styles.button}>
+          <MainButton label="TRANSFER" action={transfer} />
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+function RecordArea({ deposit, context }: { deposit: FirstProvider; context: ScreenContext }) {
+  if (deposit.loadingBanks) {
+    return <ActivityIndicator accessibilityLabel="Loading" color={colors.brandNavy} style={styles.spinner} />;
+  }
+  const banks = deposit.bankList;
+  if (banks === null) return <Text style={styles.empty}>No bank data found</Text>;
+  return (
+    <>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        {/* One chip per record, repeats included; the index tells equal labels apart. */}
+        {banks.map((record, index) => (
+          <CategoryChip
+            key={index}
+            label={record.category}
+            marked={record.category === deposit.chosenCategory}
+            onPress={() => deposit.selectCategory(record.category)}
+          />
+        ))}
+      </ScrollView>
+      {deposit.filteredBanks.map((record, index) => (
+        <AccountCard
+          key={index}
+          record={record}
+          marked={record === deposit.chosenBank}
+          onPress={() => deposit.selectBank(record)}
+          onCopy={() => void copyAccountNumber(record.ac_number, context)}
+        />
+      ))}
+    </>
+  );
+}
+
+function CategoryChip({ label, marked, onPress }: { label: string; marked: boolean; onPress: () => void }) {
+  return (
+    <Chip
+      mode="outlined"
+      selected={marked}
+      showSelectedCheck={false}
+      showSelectedOverlay={false}
+      onPress={onPress}
+      style={[styles.chip, marked && styles.chipMarked]}
+      textStyle={{ color: marked ? colors.white : colors.black }}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+interface CardProps {
+  record: BankRecord;
+  marked: boolean;
+  onPress: () => void;
+  onCopy: () => void;
+}
+
+/** The card's text area selects; the copy icon beside it only copies. */
+function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
+  const ink = marked ? colors.white : colors.black;
+  return (
+    <View style={[styles.card, marked && styles.cardMarked]}>
+      <Pressable role="button" accessibilityState={{ selected: marked }} onPress={onPress} style={styles.cardText}>
+        <Text style={[styles.bold, { color: ink }]}>{record.name}</Text>
+        <Text style={{ color: ink }}>{`Account Title: ${record.ac_title}`}</Text>
+        <Text style={{ color: ink }}>{`Account Number: ${record.ac_number}`}</Text>
+      </Pressable>
+      <IconButton icon="content-copy" iconColor={ink} accessibilityLabel="Copy account number" onPress={onCopy} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.brandNavy },
+  content: { padding: 16, gap: 12 },
+  title: { fontWeight: 'bold', fontSize: 18 },
+  hint: { flexShrink: 1 },
+  spinner: { alignSelf: 'center', marginVertical: 24 },
+  empty: { textAlign: 'center', marginVertical: 24 },
+  chips: { gap: 8, paddingVertical: 4 },
+  chip: { backgroundColor: 'transparent', borderColor: colors.black, borderWidth: StyleSheet.hairlineWidth },
+  chipMarked: { backgroundColor: colors.brandNavy },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: sizes.radius,
+    alignSelf: 'stretch',
+  },
+  cardMarked: { backgroundColor: colors.selectedCardGrey, borderColor: colors.selectedCardGrey },
+  cardText: { flex: 1, padding: 12, gap: 2 },
+  bold: { fontWeight: 'bold' },
+  button: { marginTop: 12 },
+});
