@@ -17,7 +17,8 @@ import type { ScreenContext } from './ScreenContext';
 export async function fetchSupportNumber(): Promise<boolean> {
   const response = await send('/api/getTime', { method: 'POST' });
   const body = await readJson(response);
-  if (!isJsonObject(body) || body.status !== 200 || body.result !== true) return false;
+  if (!isJsonObject(body)) throw new TypeError(`The answer is ${jsonKind(body)}, not an object`);
+  if (!isNumber200(body.status) || body.result !== true) return false;
   if (!Array.isArray(body.Data)) throw new TypeError('Data is not an array');
   const first: unknown = body.Data[0];
   if (!isJsonObject(first)) throw new TypeError('Data[0] is not an object');
@@ -26,6 +27,11 @@ export async function fetchSupportNumber(): Promise<boolean> {
   const store = await loadDeviceStore();
   await store.writeString('whatsapp', numberText(number));
   return true;
+}
+
+/** The JSON number 200, however it was written (200 or 200.0); the text "200" is not. */
+function isNumber200(value: unknown): boolean {
+  return value === 200 || (value instanceof JsonDecimal && value.value === 200);
 }
 
 /** A string as it came; a number as its digits. */
