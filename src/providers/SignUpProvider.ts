@@ -1,4 +1,8 @@
+import type { Form } from '@/core/Form';
+import { describe, isJsonObject, JSON_CONTENT_TYPE, jsonBody, parseJson, readJson, readText, send } from '@/core/http';
 import { Observable } from '@/core/Observable';
+import type { ScreenContext } from '@/core/ScreenContext';
+import { fetchSupportNumber } from '@/core/support';
 import { TextInputHolder } from '@/core/TextInputHolder';
 
 /** Registration form state, kept app-wide until a registration succeeds. */
@@ -37,4 +41,80 @@ export class SignUpProvider extends Observable {
     this._showConfirmPassword = !this._showConfirmPassword;
     this.notify();
   }
+
+  /**
+   * "SignUp": the field checks first, then the agreement, then the two passwords; only when all
+   * pass does the registration start. It is not awaited, so each tap sends one of its own.
+   */
+  async SigupField(context: ScreenContext, form: Form): Promise<void> {
+    if (!form.validate()) return;
+    if (!this._agreementAccepted) {
+      context.showMessage('Please accept the User Agreement');
+      return;
+    }
+    if (this.passwordInput.text !== this.confirmPasswordInput.text) {
+      context.showMessage('Password and Confirm Password do not match');
+      return;
+    }
+    void this.uploadSignUp(context);
+  }
+
+  /**
+   * Sends the five values exactly as typed. A 200 answer (any JSON) opens a new login screen
+   * and clears the form; another status shows the service's list of problems, or "Something
+   * went wrong". Transport and decoding failures reach only the console. The request itself
+   * is never logged: it carries the password.
+   */
+  async uploadSignUp(context: ScreenContext): Promise<void> {
+    const registration = {
+      name: this.nameInput.text,
+      username: this.usernameInput.text,
+      phone: this.phoneInput.text,
+      email: this.emailInput.text,
+      password: this.passwordInput.text,
+    };
+    try {
+      const response = await send('/api/register', {
+        method: 'POST',
+        headers: [
+          ['Content-Type', JSON_CONTENT_TYPE],
+          ['Accept', 'application/json'],
+        ],
+        body: jsonBody(registration),
+      });
+      if (response.status === 200) {
+        await readJson(response);
+        context.showMessage('Successful SignUp', 'green');
+        // The sign-up screen may have been closed meanwhile: then there is nothing to push onto.
+        if (context.isActive()) context.push('LoginScreen');
+        for (const input of this.inputs) input.clear();
+        return;
+      }
+      const raw = await readText(response);
+      console.log('Failed to upload data');
+      console.log(response.status);
+      console.log(raw);
+      context.showMessage(problemsText(parseJson(raw)), 'red');
+    } catch (error) {
+      console.log(`error in server ${describe(error)}`);
+    }
+  }
+
+  /** The support number fetch; notifies when a number was stored. */
+  async fetchTime(): Promise<void> {
+    if (await fetchSupportNumber()) this.notify();
+  }
+
+  private get inputs(): TextInputHolder[] {
+    return [this.nameInput, this.usernameInput, this.emailInput, this.phoneInput, this.passwordInput, this.confirmPasswordInput];
+  }
+}
+
+/**
+ * A refusal's `message` list, one item per line. Anything else, an empty list included (it
+ * would show as an empty bar), is "Something went wrong".
+ */
+function problemsText(answer: unknown): string {
+  if (!isJsonObject(answer) || !Array.isArray(answer.message) || answer.message.length === 0) return 'Something went wrong';
+  return answer.message.map((item: unknown) => (typeof item === 'string' ? item : jsonBody(item))).join('\n');
 }

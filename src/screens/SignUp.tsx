@@ -1,13 +1,91 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Checkbox, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Placeholder until this screen is built. */
+import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import { useHolder, useReadHolder } from '@/core/holders';
+import { useScreenContext } from '@/core/ScreenContext';
+import { openSupportChat } from '@/core/support';
+import { colors } from '@/core/theme';
+import { SignUpProvider } from '@/providers/SignUpProvider';
+import { FormScope, useScreenForm } from '@/widgets/FormScope';
+import { LinkButton } from '@/widgets/LinkButton';
+import { MainButton } from '@/widgets/MainButton';
+import { passwordToggle, TextFieldApp } from '@/widgets/TextFieldApp';
+
+// The packaged picture; Metro resolves it to an image source at build time.
+const whatsAppPicture = require('../../assets/images/whatsapp.png') as number;
+
+
+/** Registration; the typed text lives in SignUpProvider until a registration succeeds. */
 export function SignUp() {
+  const signUp = useHolder(SignUpProvider);
+  const readHolder = useReadHolder();
+  const form = useScreenForm();
+  const context = useScreenContext();
+  useAfterFirstFrame(() => readHolder(SignUpProvider).fetchTime());
+
   return (
-    <View style={styles.page}>
-      <Text>SignUp</Text>
-    </View>
+    <SafeAreaView style={styles.page}>
+      <KeyboardAvoidingView behavior="height" style={styles.page}>
+        <ScrollView
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+          bounces
+          alwaysBounceVertical
+          overScrollMode="always"
+        >
+          <Avatar.Icon icon="account" size={72} color={colors.white} style={styles.avatar} />
+          <Text style={styles.heading}>Please enter phone number to find your account</Text>
+          <Text style={styles.centred}>Create your account for</Text>
+          <Text style={styles.centred}>better Experience</Text>
+          <FormScope form={form}>
+            <TextFieldApp label="Name" textInput={signUp.nameInput} icon="account" />
+            <TextFieldApp label="UserName" textInput={signUp.usernameInput} icon="account" />
+            <TextFieldApp label="Email" textInput={signUp.emailInput} icon="email" />
+            <TextFieldApp label="Phone" textInput={signUp.phoneInput} icon="phone" />
+            <TextFieldApp
+              label="Password"
+              textInput={signUp.passwordInput}
+              {...passwordToggle(signUp.showPassword, () => signUp.passwordVisibelity())}
+            />
+            <TextFieldApp
+              label="Confirm Password"
+              textInput={signUp.confirmPasswordInput}
+              {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
+            />
+          </FormScope>
+          <MainButton label="SignUp" action={() => signUp.SigupField(context, form)} />
+          <View style={styles.row}>
+            <Text>Already have an account? </Text>
+            <LinkButton label="Sign In" action={() => context.push('LoginScreen')} />
+          </View>
+          <View style={styles.row}>
+            {/* No action of its own: there is no agreement text to show yet. */}
+            <Text style={styles.agreement}>User Agreement</Text>
+            <Checkbox.Android
+              status={signUp.agreementAccepted ? 'checked' : 'unchecked'}
+              onPress={() => signUp.toggleCheckbox(!signUp.agreementAccepted)}
+              color={colors.brandNavy}
+              accessibilityLabel="User Agreement"
+            />
+            <Pressable role="button" accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)}>
+              <Image source={whatsAppPicture} style={styles.whatsApp} />
+            </Pressable>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20, gap: 12 },
+  avatar: { backgroundColor: colors.brandNavy },
+  heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  agreement: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  whatsApp: { width: 40, height: 40 },
+});
