@@ -1,13 +1,127 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useFocusEffect } from '@react-navigation/native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, List, Text } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export function TransactionHistoryScreen() {
+import type { ScreenProps } from '@/core/navigation';
+import { colors } from '@/core/theme';
+
+import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
+
+type Body =
+  | { state: 'loading' }
+  | { state: 'failed'; text: string }
+  | { state: 'loaded'; entries: readonly Data[] | null };
+
+/**
+ * Loads the history each time the screen comes into view, and again on demand. Only the newest
+ * request may change the body: an older answer, or one that arrives after the screen went out
+ * of view, is dropped.
+ */
+function useNewestHistory(): [Body, () => void] {
+  const [body, setBody] = useState<Body>({ state: 'loading' });
+  const newest = useRef(0);
+
+  const load = useCallback(() => {
+    const request = ++newest.current;
+    setBody({ state: 'loading' });
+    fetchTransactionHistory().then(
+      (history) => {
+        if (request === newest.current) setBody({ state: 'loaded', entries: history.data });
+      },
+      (error: unknown) => {
+        if (request === newest.current) setBody({ state: 'failed', text: failureText(error) });
+      },
+    );
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      load();
+      return () => {
+        newest.current += 1;
+      };
+    }, [load]),
+  );
+  return [body, load];
+}
+
+/** The user's deposits and withdrawals, newest list on every visit. */
+export function TransactionHistoryScreen({ navigation }: ScreenProps<'TransactionHistoryScreen'>) {
+  const [body, load] = useNewestHistory();
   return (
     <View style={styles.page}>
-      <Text>TransactionHistoryScreen</Text>
+      <Appbar.Header style={styles.bar}>
+        {navigation.canGoBack() ? <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} /> : null}
+        <Appbar.Content title="Transaction History" color={colors.white} />
+      </Appbar.Header>
+      <HistoryBody body={body} reload={load} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
+  if (body.state === 'loaded' && body.entries && body.entries.length > 0) {
+    return (
+      <FlashList
+        testID="history-body"
+        data={body.entries}
+        renderItem={({ item }) => <EntryCard entry={item} />}
+        keyExtractor={(_, at) => String(at)}
+        contentContainerStyle={styles.list}
+        refreshing={false}
+        onRefresh={reload}
+      />
+    );
+  }
+  // Every other state can be pulled down too: that is how a user retries a stalled or failed load.
+  return (
+    <ScrollView
+      testID="history-body"
+      contentContainerStyle={styles.centre}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} />}
+    >
+      {body.state === 'loading' ? (
+        <ActivityIndicator color={colors.brandNavy} accessibilityLabel="Loading transactions" />
+      ) : (
+        <Text style={styles.notice}>{body.state === 'failed' ? `Error: ${body.text}` : 'No transactions found.'}</Text>
+      )}
+    </ScrollView>
+  );
+}
+
+function EntryCard({ entry }: { entry: Data }) {
+  const tint = entry.isDeposit ? colors.success : colors.danger;
+  const icon = entry.isDeposit ? 'arrow-up-circle-outline' : 'arrow-down-circle-outline';
+  const status = entry.status;
+  return (
+    <Card mode="outlined" style={styles.card} testID="history-entry">
+      <List.Item
+        title={`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
+        titleStyle={[styles.title, { color: tint }]}
+        description={`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}
+        left={({ style }) => <List.Icon style={style} icon={icon} color={tint} />}
+        right={({ style }) =>
+          status === null ? null : <Text style={[style, styles.status, { color: statusColour(status) }]}>{status}</Text>
+        }
+      />
+    </Card>
+  );
+}
+
+/** A rejected claim stands out in red; every other status is brand navy. */
+function statusColour(status: string): string {
+  return status.toLowerCase() === 'rejected' ? colors.danger : colors.brandNavy;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.brandNavy },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  notice: { textAlign: 'center' },
+  list: { padding: 12 },
+  card: { marginBottom: 10, backgroundColor: colors.white },
+  title: { fontWeight: 'bold' },
+  status: { alignSelf: 'center' },
+});

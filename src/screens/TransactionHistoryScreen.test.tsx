@@ -1,0 +1,190 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, screen, waitFor, within, type ReactTestInstance } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { freshInstall, seedDevice } from '../../test/device';
+import { renderApp } from '../../test/renderApp';
+import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { loadDeviceStore } from '@/core/DeviceStore';
+import { colors } from '@/core/theme';
+
+const HISTORY = '/api/transaction_history';
+const server = new ScriptedServer();
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(async () => {
+  server.reset();
+  await freshInstall();
+  await seedDevice({ token: 'tok-1', user_id: '42', isLoggedIn: true });
+  server.always('/api/profile', { status: 200, body: { name: 'Zoe', qf_username: 'zq', qf_password: 'pw' } });
+  server.always('/api/getTime', { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300' }] } });
+});
+
+function history(data?: object[], extra: object = {}, after?: Promise<unknown>): ScriptedAnswer {
+  return { status: 200, body: { status: 200, result: true, message: 'Transaction history', ...extra, ...(data ? { data } : {}) }, after };
+}
+
+function held() {
+  let release = () => undefined as void;
+  const promise = new Promise<void>((resolve) => (release = resolve));
+  return { promise, release };
+}
+
+async function openHistory() {
+  fireEvent.press(await screen.findByRole('button', { name: 'View History' }));
+  await screen.findByText('Transaction History');
+}
+
+/** A pull to refresh, as the list's refresh control reports it. */
+const pullDown = () => fireEvent(screen.getByTestId('history-body').findByType('RCTRefreshControl' as never), 'refresh');
+const cards = () => screen.queryAllByTestId('history-entry');
+const GLYPHS = MaterialCommunityIcons.getRawGlyphMap();
+const isGlyph = (text: string) => Object.values(GLYPHS).includes(text.codePointAt(0)!);
+
+/** What a card says, in order, and its icon: the texts with their colours. */
+function readCard(card: ReactTestInstance) {
+  const texts = within(card)
+    .queryAllByText(/.+/, { includeHiddenElements: true })
+    .map((node) => ({ text: String(node.props.children), color: StyleSheet.flatten(node.props.style)?.color }));
+  const icon = texts.find((t) => isGlyph(t.text));
+  const iconName = Object.keys(GLYPHS).find((name) => GLYPHS[name as keyof typeof GLYPHS] === icon?.text.codePointAt(0));
+  return { icon: iconName, iconColor: icon?.color, texts: texts.filter((t) => !isGlyph(t.text)) };
+}
+
+describe('the history request', () => {
+  it('asks for the stored user with the token, no body and no User-Id, showing a spinner meanwhile', async () => {
+    const answer = held();
+    server.answer(HISTORY, history([{ type: 'deposit', amount: '1500' }], {}, answer.promise));
+    renderApp();
+    await openHistory();
+    expect(screen.getByLabelText('Loading transactions')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(1));
+    answer.release();
+    await screen.findByText('Rs:1500 • deposit');
+    expect(screen.queryByLabelText('Loading transactions')).toBeNull();
+
+    const [request] = server.requestsTo(HISTORY);
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/transaction_history?user_id=42');
+    expect(appHeaders(request)).toEqual([
+      ['Authorization', 'Bearer tok-1'],
+      ['Content-Type', 'application/json'],
+    ]);
+    expect(request.body).toHaveLength(0);
+  });
+
+  it('without a stored token or user id sends nothing and says so', async () => {
+    renderApp();
+    await screen.findByRole('button', { name: 'View History' });
+    await (await loadDeviceStore()).clearAll();
+    await openHistory();
+    expect(await screen.findByText('Error: Exception: User ID or token not found')).toBeOnTheScreen();
+    expect(server.requestsTo(HISTORY)).toHaveLength(0);
+  });
+
+  it.each<[string, ScriptedAnswer, string | RegExp]>([
+    ['an empty list, result false', history([], { result: false }), 'No transactions found.'],
+    ['no data', history(), 'No transactions found.'],
+    ['data null', history(undefined, { data: null }), 'No transactions found.'],
+    ['401', { status: 401, body: { result: false, message: 'Unauthenticated' } }, 'Error: Exception: Failed to load transaction history'],
+    ['an entry whose id is the number 7', history([{ type: 'deposit' }, { id: 7, type: 'deposit' }]), 'Error: Expected "id" to be a string, got a number'],
+    ['an entry whose amount is a number', history([{ type: 'deposit', amount: 1500 }]), 'Error: Expected "amount" to be a string, got a number'],
+    ['an HTML page', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html></html>' }, /^Error: The answer is not valid JSON: /],
+    ['a JSON array', { status: 200, body: '[]' }, 'Error: Expected a JSON object, got an array'],
+  ])('%s', async (_, answer, shown) => {
+    server.answer(HISTORY, answer);
+    renderApp();
+    await openHistory();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(cards()).toHaveLength(0);
+  });
+});
+
+describe('the cards', () => {
+  const ENTRIES = [
+    { id: '1', user_id: 42, type: 'Deposit', date: '2025-01-02 10:00', bank: 'Meezan Bank', amount: '1500.00', balance: 1500, status: 'approved' },
+    { id: '2', user_id: 42, type: 'withdraw', date: '2025-01-03 09:15', amount: '200', status: 'Rejected' },
+    { id: '3', amount: '5', bank: 'JazzCash', date: '2025-01-04 12:00' },
+    { id: '4', type: 'DEPOSIT', status: 'REJECTED' },
+  ];
+  const up = 'arrow-up-circle-outline';
+  const down = 'arrow-down-circle-outline';
+
+  it.each([
+    [0, 'Rs:1500.00 • Deposit', colors.success, up, 'Meezan Bank • 2025-01-02 10:00', ['approved', colors.brandNavy]],
+    [1, 'Rs:200 • withdraw', colors.danger, down, '- • 2025-01-03 09:15', ['Rejected', colors.danger]],
+    [2, 'Rs:5 • null', colors.danger, down, 'JazzCash • 2025-01-04 12:00', null],
+    [3, 'Rs:null • DEPOSIT', colors.success, up, '- • null', ['REJECTED', colors.danger]],
+  ] as const)('entry %i reads "%s"', async (at, title, tint, icon, subtitle, status) => {
+    server.answer(HISTORY, history(ENTRIES));
+    renderApp();
+    await openHistory();
+    await screen.findByText('Rs:1500.00 • Deposit');
+    expect(cards().map((card) => readCard(card).texts[0].text)).toEqual(['Rs:1500.00 • Deposit', 'Rs:200 • withdraw', 'Rs:5 • null', 'Rs:null • DEPOSIT']);
+
+    const card = readCard(cards()[at]);
+    expect(card.icon).toBe(icon);
+    expect(card.iconColor).toBe(tint);
+    expect(card.texts[0]).toEqual({ text: title, color: tint });
+    expect(card.texts[1].text).toBe(subtitle);
+    expect(card.texts.slice(2).map((t) => [t.text, t.color])).toEqual(status ? [status] : []);
+    expect(within(cards()[at]).getByText(title)).toHaveStyle({ fontWeight: 'bold' });
+  });
+});
+
+describe('when the history is fetched', () => {
+  /** Lets an answer that was released reach the app, so a test can see that it changed nothing. */
+  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+  it('pulling down starts a new request with the spinner, and an older answer never replaces a newer one', async () => {
+    const stale = held();
+    server.answer(
+      HISTORY,
+      history([{ type: 'deposit', amount: '1' }]),
+      history([{ type: 'deposit', amount: '2' }], {}, stale.promise),
+      history([{ type: 'withdraw', amount: '3' }]),
+    );
+    renderApp();
+    await openHistory();
+    await screen.findByText('Rs:1 • deposit');
+
+    pullDown();
+    expect(await screen.findByLabelText('Loading transactions')).toBeOnTheScreen();
+    expect(screen.queryByText('Rs:1 • deposit')).toBeNull();
+    await waitFor(() => expect(server.requestsTo(HISTORY)).toHaveLength(2));
+
+    // Still waiting for the second answer, the user pulls again.
+    pullDown();
+    await screen.findByText('Rs:3 • withdraw');
+    stale.release();
+    await settle();
+    expect(screen.getByText('Rs:3 • withdraw')).toBeOnTheScreen();
+    expect(screen.queryByText('Rs:2 • deposit')).toBeNull();
+    expect(server.requestsTo(HISTORY)).toHaveLength(3);
+  });
+
+  it('an error can be pulled away', async () => {
+    server.answer(HISTORY, { status: 500, body: { result: false } }, history([{ type: 'deposit', amount: '9' }]));
+    renderApp();
+    await openHistory();
+    await screen.findByText('Error: Exception: Failed to load transaction history');
+    pullDown();
+    expect(await screen.findByText('Rs:9 • deposit')).toBeOnTheScreen();
+  });
+
+  it('each showing of the screen fetches once, and a later showing shows the new list', async () => {
+    server.answer(HISTORY, history([{ type: 'deposit', amount: '1', status: 'pending' }]), history([{ type: 'deposit', amount: '1', status: 'approved' }]));
+    renderApp();
+    await openHistory();
+    await screen.findByText('pending');
+    await settle();
+    expect(server.requestsTo(HISTORY)).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await openHistory();
+    expect(await screen.findByText('approved')).toBeOnTheScreen();
+    await settle();
+    expect(server.requestsTo(HISTORY)).toHaveLength(2);
+  });
+});
