@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, waitFor, within, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { freshInstall, seedDevice } from '../../test/device';
@@ -43,7 +43,7 @@ const GLYPHS = MaterialCommunityIcons.getRawGlyphMap();
 const isGlyph = (text: string) => Object.values(GLYPHS).includes(text.codePointAt(0)!);
 
 /** What a card says, in order, and its icon: the texts with their colours. */
-function readCard(card: ReactTestInstance) {
+function readCard(card: ReturnType<typeof screen.getByTestId>) {
   const texts = within(card)
     .queryAllByText(/.+/, { includeHiddenElements: true })
     .map((node) => ({ text: String(node.props.children), color: StyleSheet.flatten(node.props.style)?.color }));
