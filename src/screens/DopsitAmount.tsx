@@ -1,13 +1,57 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export function DopsitAmount() {
+import type { ScreenProps } from '@/core/navigation';
+import { useScreenContext } from '@/core/ScreenContext';
+import { TextInputHolder } from '@/core/TextInputHolder';
+import { colors } from '@/core/theme';
+import { FormScope, useScreenForm } from '@/widgets/FormScope';
+import { MainButton } from '@/widgets/MainButton';
+import { TextFieldApp } from '@/widgets/TextFieldApp';
+
+/**
+ * The second deposit step: how much was transferred. The field and its form belong to this
+ * screen instance, so every visit starts empty; the account only passes through.
+ */
+export function DopsitAmount({ navigation, route }: ScreenProps<'DopsitAmount'>) {
+  const { bankName, accountTitle, accountNumber, bankRecordId } = route.params;
+  const [amountInput] = useState(() => new TextInputHolder());
+  const amountForm = useScreenForm();
+  const context = useScreenContext();
+
+  // Only the required rule: the stated minimum is information, and the text is not checked as a number.
+  const AmountField = () => {
+    if (!amountForm.validate()) return;
+    context.push('DepositImage', {
+      amountText: amountInput.text.trim(),
+      bankName,
+      accountTitle,
+      accountNumber,
+      bankRecordId,
+    });
+  };
+
   return (
     <View style={styles.page}>
-      <Text>DopsitAmount</Text>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.title}>Enter amount you want to deposit in My Wallet</Text>
+        <Text>Minimum amount is Rs.500</Text>
+        <FormScope form={amountForm}>
+          <TextFieldApp label="Enter Amount" textInput={amountInput} keyboard="number" />
+        </FormScope>
+        <MainButton label="Next" action={AmountField} />
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.brandNavy },
+  content: { padding: 16, gap: 16 },
+  title: { fontWeight: 'bold', fontSize: 20 },
+});
