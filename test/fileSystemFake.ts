@@ -6,7 +6,12 @@ class FileFake {
   constructor(readonly uri: string) {}
 
   async bytes(): Promise<Uint8Array> {
-    return new Uint8Array(await readFile(fileURLToPath(this.uri)));
+    try {
+      return new Uint8Array(await readFile(fileURLToPath(this.uri)));
+    } catch (error) {
+      // Node's fs errors come from outside jest's realm; the native module rejects with an app-realm Error.
+      throw new Error((error as { message: string }).message);
+    }
   }
 }
 

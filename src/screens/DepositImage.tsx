@@ -1,13 +1,176 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import * as ImagePicker from 'expo-image-picker';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Appbar, IconButton, List, Text } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export function DepositImage() {
+import { useObservable } from '@/core/holders';
+import type { ScreenProps } from '@/core/navigation';
+import type { PickedPicture } from '@/core/pictureBytes';
+import { useScreenContext } from '@/core/ScreenContext';
+import { colors, sizes } from '@/core/theme';
+import { copyAccountNumber, ReceiptSubmission } from '@/providers/FirstProvider';
+import { BottomSheet } from '@/widgets/BottomSheet';
+import { ConfirmDialog } from '@/widgets/ConfirmDialog';
+import { MainButton } from '@/widgets/MainButton';
+
+/** The picture exactly as taken or chosen: full quality, no editing, images only. */
+const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
+
+type PictureSource = 'camera' | 'gallery';
+
+async function pickPicture(source: PictureSource): Promise<PickedPicture | null> {
+  if (source === 'camera') {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) return null;
+  }
+  const result =
+    source === 'camera' ? await ImagePicker.launchCameraAsync(PICKER_OPTIONS) : await ImagePicker.launchImageLibraryAsync(PICKER_OPTIONS);
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset ? { uri: asset.uri, fileName: asset.fileName, file: asset.file } : null;
+}
+
+/**
+ * The last deposit step: the claim repeated, the payment proof attached, and the upload after
+ * a confirmation. The picture and the upload belong to this screen instance alone.
+ */
+export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>) {
+  const claim = route.params;
+  const context = useScreenContext();
+  const [submission] = useState(() => new ReceiptSubmission());
+  useObservable(submission);
+  const [proofImage, setProofImage] = useState<PickedPicture | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+
+  const _pickImage = () => setSheetOpen(true);
+
+  // The sheet closes first; the picker starts within the same tap, as a browser requires.
+  const choose = (source: PictureSource) => {
+    setSheetOpen(false);
+    pickPicture(source).then(
+      (picture) => {
+        if (picture) setProofImage(picture);
+      },
+      // A picker that fails is not reported; the earlier picture stays.
+      (error: unknown) => console.warn(`The image picker failed: ${String(error)}`),
+    );
+  };
+
+  const confirm = () => {
+    setConfirming(false);
+    void submission.submitReceipt(claim, proofImage, context);
+  };
+
   return (
     <View style={styles.page}>
-      <Text>DepositImage</Text>
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.bold}>Transfer Funds</Text>
+        <Text style={styles.red}>{`Transfer Rs ${claim.amountText} on below account, attach payment proof and click submit`}</Text>
+        <View style={styles.accountBox}>
+          <View style={styles.accountText}>
+            <Text style={styles.bold}>{claim.bankName}</Text>
+            <Text>{`Ac # : ${claim.accountNumber}`}</Text>
+            <Text>{`Ac Title:${claim.accountTitle}`}</Text>
+          </View>
+          <IconButton
+            icon="content-copy"
+            accessibilityLabel="Copy account number"
+            onPress={() => void copyAccountNumber(claim.accountNumber, context)}
+          />
+        </View>
+        <Text style={styles.bold}>Upload payment proof</Text>
+        <PictureBox picture={proofImage} onPick={_pickImage} />
+        <Text style={styles.bold}>Instructions:</Text>
+        <View>
+          <Text style={styles.red}>1. Send payment on above account.</Text>
+          <Text style={styles.red}>2. Upload payment proof and submit.</Text>
+          <Text style={styles.red}>3. Payment will be approved in 30 minutes.</Text>
+        </View>
+        <View>
+          <Text style={styles.urdu}>2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں</Text>
+          <Text style={styles.urdu}>3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی</Text>
+          <Text style={styles.urdu}>4. ادائیگی میں تاخیر سے بچنے کے لیے درست رقم درج کریں</Text>
+        </View>
+        <MainButton label="SUBMIT" action={() => setConfirming(true)} busy={submission.underWay} />
+      </ScrollView>
+      <BottomSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)}>
+        <List.Item title="Camera" left={(props) => <List.Icon {...props} icon="camera" />} onPress={() => choose('camera')} />
+        <List.Item title="Gallery" left={(props) => <List.Icon {...props} icon="image-multiple" />} onPress={() => choose('gallery')} />
+      </BottomSheet>
+      <ConfirmDialog
+        visible={confirming}
+        question="Do you want to continue?"
+        confirmLabel="Yes"
+        onConfirm={confirm}
+        onDismiss={() => setConfirming(false)}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+/** 30% of the window's height; the picture covers it, a spinner stands in until it has decoded. */
+function PictureBox({ picture, onPick }: { picture: PickedPicture | null; onPick: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.pictureBox, { height: height * 0.3 }]}>
+      {/* A new picture starts over with its own spinner. */}
+      {picture ? <LoadingPicture key={picture.uri} uri={picture.uri} /> : null}
+      <IconButton
+        icon="camera"
+        mode="contained"
+        containerColor={colors.brandNavy}
+        iconColor={colors.white}
+        accessibilityLabel="Pick payment proof"
+        onPress={onPick}
+        style={styles.cameraButton}
+      />
+    </View>
+  );
+}
+
+function LoadingPicture({ uri }: { uri: string }) {
+  const [loaded, setLoaded] = useState(false);
+  return (
+    <>
+      <Image
+        source={{ uri }}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setLoaded(true)}
+        accessibilityLabel="Payment proof"
+      />
+      {loaded ? null : <ActivityIndicator accessibilityLabel="Loading picture" color={colors.brandNavy} style={styles.pictureSpinner} />}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  bar: { backgroundColor: colors.brandNavy },
+  content: { padding: 16, gap: 12 },
+  bold: { fontWeight: 'bold' },
+  red: { color: colors.danger, flexShrink: 1 },
+  urdu: { color: colors.danger, fontWeight: 'bold', writingDirection: 'rtl', textAlign: 'right' },
+  accountBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: sizes.radius,
+    padding: 12,
+  },
+  accountText: { flex: 1, gap: 2 },
+  pictureBox: {
+    alignSelf: 'stretch',
+    borderWidth: 1,
+    borderColor: colors.black,
+    borderRadius: sizes.radius,
+    overflow: 'hidden',
+    justifyContent: 'center',
+  },
+  pictureSpinner: { alignSelf: 'center' },
+  cameraButton: { position: 'absolute', right: 4, bottom: 4 },
+});

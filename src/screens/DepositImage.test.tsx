@@ -1,0 +1,295 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clipboardFake } from '../../test/clipboardFake';
+import { renderDepositFlow } from '../../test/depositFlow';
+import { freshInstall, seedDevice } from '../../test/device';
+import { imagePickerFake, picked } from '../../test/imagePickerFake';
+import { parseMultipart } from '../../test/parseMultipart';
+import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+
+jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardFake);
+jest.mock('expo-image-picker', () => require('../../test/imagePickerFake').imagePickerFake);
+jest.mock('expo-file-system', () => require('../../test/fileSystemFake').fileSystemFake);
+
+const TOKEN = 'tok-secret-4711';
+const RECEIPT = '/api/reciept';
+const server = new ScriptedServer();
+
+/** A JPEG-looking proof whose bytes include CR, LF, dashes and every byte value. */
+const PROOF_BYTES = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from('\r\n--\r\n--quillfen-boundary-\r\n', 'latin1'),
+  Buffer.from(Array.from({ length: 256 }, (_, i) => 255 - i)),
+]);
+let dir: string;
+let proofUri: string;
+let otherUri: string;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'quillfen-proof-'));
+  writeFileSync(join(dir, 'proof shot.jpg'), PROOF_BYTES);
+  writeFileSync(join(dir, 'second.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0x01]));
+  proofUri = pathToFileURL(join(dir, 'proof shot.jpg')).href;
+  otherUri = pathToFileURL(join(dir, 'second.jpg')).href;
+  await server.start();
+});
+afterAll(async () => {
+  rmSync(dir, { recursive: true, force: true });
+  await server.stop();
+});
+
+let consoleLines: string[];
+beforeEach(async () => {
+  server.reset();
+  clipboardFake.reset();
+  jest.clearAllMocks();
+  await freshInstall();
+  await seedDevice({ token: TOKEN, user_id: '7', isLoggedIn: true });
+  consoleLines = [];
+  for (const method of ['log', 'warn', 'error'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
+  }
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  expect(consoleLines.filter((line) => line.includes(TOKEN))).toEqual([]);
+});
+
+const claim = {
+  amountText: '250',
+  bankName: 'Meezan Bank – میزان',
+  accountTitle: 'QuillFen Ltd',
+  accountNumber: 'PK36MEZN0001',
+  bankRecordId: '3',
+};
+
+/** The proof screen on top of the deposit steps beneath it, as a user reaches it. */
+function openProofScreen() {
+  return renderDepositFlow([
+    { name: 'HomeScreen' },
+    { name: 'DepositScreen' },
+    { name: 'DopsitAmount', params: claim },
+    { name: 'DepositImage', params: claim },
+  ]);
+}
+
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressText = (text: string) => fireEvent.press(screen.getByText(text));
+const shownPicture = () => screen.queryByLabelText('Payment proof')?.props.source?.uri;
+
+async function pick(from: 'Camera' | 'Gallery', uri: string | null) {
+  const launch = from === 'Camera' ? imagePickerFake.launchCameraAsync : imagePickerFake.launchImageLibraryAsync;
+  if (uri) launch.mockResolvedValueOnce(picked(uri));
+  press('Pick payment proof');
+  pressText(from);
+  await waitFor(() => expect(launch).toHaveBeenCalled());
+  launch.mockClear();
+  if (uri) await waitFor(() => expect(shownPicture()).toBe(uri));
+}
+
+function confirmSubmit() {
+  press('SUBMIT');
+  expect(screen.getByText('Do you want to continue?')).toBeOnTheScreen();
+  press('Yes');
+}
+
+function held(answer: ScriptedAnswer) {
+  let release = () => undefined as void;
+  const after = new Promise<void>((resolve) => (release = resolve));
+  return { answer: { ...answer, after }, release };
+}
+
+describe('the proof screen', () => {
+  it('shows the claim, the instructions and the Urdu lines set right to left', async () => {
+    openProofScreen();
+    expect(screen.getByText('Transfer Funds')).toBeOnTheScreen();
+    expect(screen.getByText('Transfer Rs 250 on below account, attach payment proof and click submit')).toBeOnTheScreen();
+    expect(screen.getByText('Meezan Bank – میزان')).toBeOnTheScreen();
+    expect(screen.getByText('Ac # : PK36MEZN0001')).toBeOnTheScreen();
+    expect(screen.getByText('Ac Title:QuillFen Ltd')).toBeOnTheScreen();
+    expect(screen.getByText('Upload payment proof')).toBeOnTheScreen();
+    expect(screen.getByText('Instructions:')).toBeOnTheScreen();
+    for (const line of ['1. Send payment on above account.', '2. Upload payment proof and submit.', '3. Payment will be approved in 30 minutes.']) {
+      expect(screen.getByText(line)).toBeOnTheScreen();
+    }
+    for (const line of [
+      '2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں',
+      '3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی',
+      '4. ادائیگی میں تاخیر سے بچنے کے لیے درست رقم درج کریں',
+    ]) {
+      expect(screen.getByText(line)).toHaveStyle({ writingDirection: 'rtl', textAlign: 'right', fontWeight: 'bold' });
+    }
+
+    press('Copy account number');
+    expect(await screen.findByText('Successful copy')).toBeOnTheScreen();
+    expect(clipboardFake.contents()).toBe('PK36MEZN0001');
+  });
+
+  it('takes a picture from the gallery or the camera; a cancel or a failing picker keeps the last one', async () => {
+    openProofScreen();
+    expect(shownPicture()).toBeUndefined();
+
+    await pick('Gallery', proofUri);
+    expect(imagePickerFake.launchImageLibraryAsync).not.toHaveBeenCalled(); // cleared by pick()
+    expect(screen.getByLabelText('Payment proof')).toHaveProp('resizeMode', 'cover');
+    expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
+    fireEvent(screen.getByLabelText('Payment proof'), 'load');
+    expect(screen.queryByLabelText('Loading picture')).toBeNull();
+
+    await pick('Camera', null);
+    expect(imagePickerFake.requestCameraPermissionsAsync).toHaveBeenCalled();
+    expect(shownPicture()).toBe(proofUri);
+
+    imagePickerFake.launchCameraAsync.mockRejectedValueOnce(new Error('camera busy'));
+    await pick('Camera', null);
+    await waitFor(() => expect(consoleLines.some((line) => line.includes('camera busy'))).toBe(true));
+    expect(shownPicture()).toBe(proofUri);
+
+    await pick('Camera', otherUri);
+    expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
+  });
+
+  it('asks each picker for images at full quality without editing', async () => {
+    openProofScreen();
+    const options = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
+    imagePickerFake.launchImageLibraryAsync.mockResolvedValueOnce(picked(proofUri));
+    press('Pick payment proof');
+    pressText('Gallery');
+    await waitFor(() => expect(imagePickerFake.launchImageLibraryAsync).toHaveBeenCalledWith(options));
+    press('Pick payment proof');
+    pressText('Camera');
+    await waitFor(() => expect(imagePickerFake.launchCameraAsync).toHaveBeenCalledWith(options));
+  });
+
+  it('dismissing the sheet asks no picker', () => {
+    openProofScreen();
+    press('Pick payment proof');
+    expect(screen.getByText('Camera')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('bottom-sheet-backdrop'));
+    expect(imagePickerFake.launchCameraAsync).not.toHaveBeenCalled();
+    expect(imagePickerFake.launchImageLibraryAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('submitting the proof', () => {
+  it('uploads the claim and the picture, then a new home screen replaces only this screen', async () => {
+    server.answer(RECEIPT, { status: 200, body: { result: true, message: 'Receipt submitted' } });
+    const flow = openProofScreen();
+    await pick('Gallery', proofUri);
+    confirmSubmit();
+    expect(await screen.findByText('Receipt submitted successfully')).toBeOnTheScreen();
+    expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount', 'HomeScreen']);
+
+    const [request] = server.requestsTo(RECEIPT);
+    expect(request.method).toBe('POST');
+    const contentType = request.headers['content-type'];
+    expect(appHeaders(request)).toEqual([
+      ['Authorization', `Bearer ${TOKEN}`],
+      ['Accept', 'application/json'],
+      ['Content-Type', contentType],
+    ]);
+    expect(contentType).toMatch(/^multipart\/form-data; boundary=[\w-]{1,70}$/);
+    expect(request.headers['content-length']).toBe(String(request.body.length));
+    const parts = await parseMultipart(request.body, contentType);
+    expect(parts).toEqual([
+      { name: 'type', value: '1', mimeType: 'text/plain' },
+      { name: 'reciept', value: '250', mimeType: 'text/plain' },
+      { name: 'payment_method', value: 'Meezan Bank – میزان', mimeType: 'text/plain' },
+      { name: 'account', value: 'PK36MEZN0001', mimeType: 'text/plain' },
+      { name: 'bank_id', value: '3', mimeType: 'text/plain' },
+      { name: 'user_id', value: '7', mimeType: 'text/plain' },
+      { name: 'file', fileName: 'proof shot.jpg', mimeType: 'application/octet-stream', bytes: expect.any(Buffer) },
+    ]);
+    expect(parts[6].bytes!.equals(PROOF_BYTES)).toBe(true);
+    expect(request.text).toContain('name="payment_method"\r\nContent-Type: text/plain; charset=utf-8\r\n');
+
+    flow.goBack();
+    expect(screen.getByText('Enter amount you want to deposit in My Wallet')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no picture', { picture: false }, 'Please upload a payment proof.', 0],
+    ['no stored token', { device: { user_id: '7', isLoggedIn: true } }, 'User not logged in', 0],
+    ['no stored user id', { device: { token: TOKEN, isLoggedIn: true } }, 'User not logged in', 0],
+    ['a picture file that cannot be read', { uri: 'gone' }, /^Error: ENOENT: no such file or directory/, 0],
+    ['an answer other than 200', { answer: { status: 422, body: { result: false, message: 'The selected bank is invalid.' } } }, 'Submission failed', 1],
+  ])('%s: says so and stays with its picture', async (_, setup: { picture?: boolean; device?: object; uri?: string; answer?: ScriptedAnswer }, message, requests) => {
+    if (setup.device) {
+      await freshInstall();
+      await seedDevice(setup.device);
+    }
+    if (setup.answer) server.answer(RECEIPT, setup.answer);
+    const flow = openProofScreen();
+    const uri = setup.uri ? pathToFileURL(join(dir, setup.uri)).href : proofUri;
+    if (setup.picture !== false) await pick('Gallery', uri);
+    confirmSubmit();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(server.requestsTo(RECEIPT)).toHaveLength(requests);
+    expect(flow.stack().at(-1)).toBe('DepositImage');
+    if (setup.picture !== false) expect(shownPicture()).toBe(uri);
+  });
+
+  it('a transport failure shows "Error: " and its description; a new SUBMIT tries again', async () => {
+    const flow = openProofScreen();
+    await pick('Gallery', proofUri);
+    await server.stop();
+    try {
+      confirmSubmit();
+      expect(await screen.findByText(/^Error: Connection failed: /)).toBeOnTheScreen();
+    } finally {
+      await server.start();
+    }
+    server.answer(RECEIPT, { status: 200 });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'SUBMIT' })).not.toBeBusy());
+    confirmSubmit();
+    await waitFor(() => expect(flow.stack().at(-1)).toBe('HomeScreen'));
+    expect(server.requestsTo(RECEIPT)).toHaveLength(1);
+  });
+
+  it('"Cancel" sends nothing and keeps the picture', async () => {
+    openProofScreen();
+    await pick('Gallery', proofUri);
+    press('SUBMIT');
+    press('Cancel');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.requests.filter((r) => r.path === RECEIPT)).toHaveLength(0);
+    expect(shownPicture()).toBe(proofUri);
+  });
+
+  it('sends one claim for a second confirmed SUBMIT while the first is under way, and shows it is busy', async () => {
+    const { answer, release } = held({ status: 200 });
+    server.always(RECEIPT, answer);
+    const flow = openProofScreen();
+    await pick('Gallery', proofUri);
+    confirmSubmit();
+    await waitFor(() => expect(server.requestsTo(RECEIPT)).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeBusy();
+    confirmSubmit();
+    release();
+    await waitFor(() => expect(flow.stack().at(-1)).toBe('HomeScreen'));
+    expect(server.requestsTo(RECEIPT)).toHaveLength(1);
+  });
+
+  it.each([
+    ['accepted', 200, 'Receipt submitted successfully'],
+    ['refused', 500, 'Submission failed'],
+  ])('a screen closed before the answer (%s) shows nothing and replaces nothing', async (_, status, message) => {
+    const { answer, release } = held({ status });
+    server.answer(RECEIPT, answer);
+    const flow = openProofScreen();
+    await pick('Gallery', proofUri);
+    confirmSubmit();
+    await waitFor(() => expect(server.requestsTo(RECEIPT)).toHaveLength(1));
+    flow.goBack();
+    release();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(screen.queryByText(message)).toBeNull();
+    expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount']);
+  });
+});

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Modal, Portal } from 'react-native-paper';
+
+import { colors, sizes } from '@/core/theme';
+
+interface Props {
+  visible: boolean;
+  /** A tap outside the sheet or the back action. */
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/** A modal sheet that rises from the bottom edge over the current screen. */
+export function BottomSheet({ visible, onDismiss, children }: Props) {
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.sheet} testID="bottom-sheet">
+        {children}
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { justifyContent: 'flex-end' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: sizes.radius,
+    borderTopRightRadius: sizes.radius,
+    paddingVertical: 8,
+  },
+});
