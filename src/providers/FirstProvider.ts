@@ -15,8 +15,7 @@ const BANK_MEMBERS = ['id', 'name', 'ac_title', 'ac_number', 'category'] as cons
 
 /** What a JSON value is, for console lines ("absent" for a missing member). */
 function kindOf(value: unknown): string {
-  if (value === undefined) return 'absent';
-  return isJsonObject(value) ? 'an object' : jsonKind(value);
+  return value === undefined ? 'absent' : jsonKind(value);
 }
 
 /** The first member of a record that is not a string, or null when the record is usable. */
