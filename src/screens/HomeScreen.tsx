@@ -1,12 +1,149 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import { useHolder, useReadHolder } from '@/core/holders';
+import type { JsonObject } from '@/core/http';
+import { useScreenContext } from '@/core/ScreenContext';
+import { openSupportChat } from '@/core/support';
+import { colors, sizes } from '@/core/theme';
+import { HomeProvider, profileText } from '@/providers/HomeProvider';
+import { MainButton } from '@/widgets/MainButton';
+import { QuillfenBar } from '@/widgets/QuillfenBar';
+import { SideMenu } from '@/widgets/SideMenu';
+
+import { CustomDrawer } from './CustomDrawer';
+
+type BottomItem = { to: 'WithdrawScreen' | 'DepositScreen' | 'WebViewScreen'; label: string; icon: string };
+
+const BOTTOM_ITEMS: BottomItem[] = [
+  { to: 'WithdrawScreen', label: 'Withdraw', icon: 'credit-card' },
+  { to: 'DepositScreen', label: 'Deposit', icon: 'wallet' },
+  { to: 'WebViewScreen', label: 'Corvel Login', icon: 'link' },
+];
+/** The mark rests on the first item, "Withdraw", whatever is tapped. */
+const MARKED = 0;
+
+/** One "•" per character (code point), so the length shows and nothing else. */
+export function masked(text: string): string {
+  return '•'.repeat(Array.from(text).length);
+}
+
+/** The hub: the profile with the exchange credentials, and the ways on to everything else. */
 export function HomeScreen() {
+  const home = useHolder(HomeProvider);
+  const readHolder = useReadHolder();
+  const context = useScreenContext();
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  useAfterFirstFrame(() => readHolder(HomeProvider).loadData());
+
   return (
-    <View style={styles.page}>
-      <Text>Quillfen</Text>
+    <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={<CustomDrawer />}>
+      <View style={styles.page}>
+        <QuillfenBar
+          start={<Appbar.Action icon="menu" color={colors.white} accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />}
+          end={<Appbar.Action icon="message" color={colors.white} accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)} />}
+        />
+        {home.profile === null ? (
+          <View style={styles.centre}>
+            <ActivityIndicator accessibilityLabel="Loading" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.column}>
+            <ProfileCard profile={home.profile} />
+            <MainButton label="View History" action={() => context.push('TransactionHistoryScreen')} />
+          </ScrollView>
+        )}
+        <BottomBar onPress={(item) => context.push(item.to)} />
+      </View>
+    </SideMenu>
+  );
+}
+
+/** Each item pushes its screen; the mark never moves and the other items are grey. */
+function BottomBar({ onPress }: { onPress: (item: BottomItem) => void }) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View role="tablist" style={[styles.bottomBar, { paddingBottom: bottom + 8 }]}>
+      {BOTTOM_ITEMS.map((item, index) => {
+        const marked = index === MARKED;
+        const tint = marked ? colors.brandNavy : colors.grey;
+        return (
+          <Pressable
+            key={item.to}
+            role="tab"
+            accessibilityLabel={item.label}
+            accessibilityState={{ selected: marked }}
+            onPress={() => onPress(item)}
+            style={styles.bottomItem}
+          >
+            <View style={[styles.indicator, marked && styles.indicatorMarked]}>
+              <Icon source={item.icon} size={24} color={tint} />
+            </View>
+            <Text variant="labelMedium" style={{ color: tint }}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+function ProfileCard({ profile }: { profile: JsonObject }) {
+  // Masked again for every new home screen; shared with nothing else.
+  const [revealed, setRevealed] = useState(false);
+  const password = profileText(profile.qf_password);
+  return (
+    <Card style={styles.card} mode="elevated">
+      <Card.Content>
+        <Row label="Name:" value={profileText(profile.name)} />
+        <Row label="Quill ID:" value={profileText(profile.qf_username)} />
+        <Row label="Quill Password:" value={revealed ? password : masked(password)}>
+          <IconButton
+            icon={revealed ? 'eye' : 'eye-off'}
+            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            onPress={() => setRevealed((shown) => !shown)}
+            size={20}
+          />
+        </Row>
+      </Card.Content>
+    </Card>
+  );
+}
+
+function Row({ label, value, children }: { label: string; value: string; children?: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.bold}>{label}</Text>
+      <View style={styles.valueEnd}>
+        <Text style={[styles.bold, styles.value]}>{value}</Text>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { padding: 16, gap: 20 },
+  card: { borderRadius: sizes.radius, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, gap: 12 },
+  valueEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  value: { flexShrink: 1, textAlign: 'right' },
+  bold: { fontWeight: 'bold' },
+  bottomBar: {
+    flexDirection: 'row',
+    backgroundColor: colors.white,
+    paddingTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.grey,
+  },
+  bottomItem: { flex: 1, alignItems: 'center', gap: 4 },
+  indicator: { paddingHorizontal: 20, paddingVertical: 4, borderRadius: 16 },
+  indicatorMarked: { backgroundColor: colors.selectedCardGrey },
+});
