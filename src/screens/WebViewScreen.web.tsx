@@ -1,6 +1,21 @@
-import { exchangeSiteUrl } from '@/core/config';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
-/** Placeholder until this screen is built. */
-export function WebViewScreen() {
-  return <iframe src={exchangeSiteUrl} title="Exchange site" style={{ flex: 1, border: 0 }} />;
+import { exchangeSiteUrl } from '@/core/config';
+import type { ScreenProps } from '@/core/navigation';
+import { colors } from '@/core/theme';
+import { QuillfenBar } from '@/widgets/QuillfenBar';
+
+/** The exchange site in a frame under the same bar as on a phone; a new frame at each opening. */
+export function WebViewScreen({ navigation }: ScreenProps<'WebViewScreen'>) {
+  return (
+    <View style={styles.page}>
+      <QuillfenBar start={<Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />} />
+      <iframe src={exchangeSiteUrl} title="Exchange site" style={frameStyle} />
+    </View>
+  );
 }
+
+const frameStyle = { flex: 1, width: '100%', border: 0 } as const;
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
