@@ -105,7 +105,7 @@ describe('the profile card', () => {
     await openHome(answer);
     await waitFor(() => expect(log.mock.calls.some(([first]) => String(first).startsWith(line))).toBe(true));
     if (answer.status === 401) expect(log).toHaveBeenCalledWith(401);
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
     expect(screen.queryByText('Name:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'View History' })).toBeNull();
   });
@@ -409,14 +409,14 @@ describe('log-out', () => {
     fireEvent.press(button('Login'));
     expect(await screen.findByText('Quillfen')).toBeOnTheScreen();
     // From its first frame on, the new home screen waits for its own user's profile.
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
     expect(screen.queryByText('Previous User')).toBeNull();
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(2));
 
     previousHeld.release();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Previous User')).toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
 
     nextHeld.release();
     expect(await screen.findByText('Next User')).toBeOnTheScreen();

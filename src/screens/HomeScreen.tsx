@@ -49,7 +49,7 @@ export function HomeScreen() {
         />
         {home.profile === null ? (
           <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading" />
+            <ActivityIndicator accessibilityLabel="Loading profile" />
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.column}>
