@@ -106,7 +106,7 @@ function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
   const ink = marked ? colors.white : colors.black;
   return (
     <View style={[styles.card, marked && styles.cardMarked]}>
-      <Pressable role="button" accessibilityState={{ selected: marked }} onPress={onPress} style={styles.cardText}>
+      <Pressable role="button" aria-selected={marked} onPress={onPress} style={styles.cardText}>
         <Text style={[styles.bold, { color: ink }]}>{record.name}</Text>
         <Text style={{ color: ink }}>{`Account Title: ${record.ac_title}`}</Text>
         <Text style={{ color: ink }}>{`Account Number: ${record.ac_number}`}</Text>
