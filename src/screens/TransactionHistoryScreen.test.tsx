@@ -2,9 +2,9 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { freshInstall, seedDevice } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { held, signedInAtHome } from '../../test/signedInHome';
 import { loadDeviceStore } from '@/core/DeviceStore';
 import { colors } from '@/core/theme';
 
@@ -13,22 +13,10 @@ const server = new ScriptedServer();
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
-beforeEach(async () => {
-  server.reset();
-  await freshInstall();
-  await seedDevice({ token: 'tok-1', user_id: '42', isLoggedIn: true });
-  server.always('/api/profile', { status: 200, body: { name: 'Zoe', qf_username: 'zq', qf_password: 'pw' } });
-  server.always('/api/getTime', { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300' }] } });
-});
+beforeEach(() => signedInAtHome(server));
 
 function history(data?: object[], extra: object = {}, after?: Promise<unknown>): ScriptedAnswer {
   return { status: 200, body: { status: 200, result: true, message: 'Transaction history', ...extra, ...(data ? { data } : {}) }, after };
-}
-
-function held() {
-  let release = () => undefined as void;
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
 }
 
 async function openHistory() {

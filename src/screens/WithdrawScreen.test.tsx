@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { freshInstall, seedDevice } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { held, signedInAtHome } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
 const server = new ScriptedServer();
@@ -11,11 +11,7 @@ let log: jest.SpyInstance;
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(async () => {
-  server.reset();
-  await freshInstall();
-  await seedDevice({ token: 'tok-1', user_id: '42', isLoggedIn: true });
-  server.always('/api/profile', { status: 200, body: { name: 'Zoe', qf_username: 'zq', qf_password: 'pw' } });
-  server.always('/api/getTime', { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300' }] } });
+  await signedInAtHome(server);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -32,12 +28,6 @@ const BANKS = [
 
 function banks(data: object[] = BANKS, after?: Promise<unknown>): ScriptedAnswer {
   return { status: 200, body: { result: true, data }, after };
-}
-
-function held() {
-  let release = () => undefined as void;
-  const promise = new Promise<void>((resolve) => (release = resolve));
-  return { promise, release };
 }
 
 async function startAtHome() {
