@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboardFake } from '../../test/clipboardFake';
+import { recordConsoleLines } from '../../test/consoleLines';
 import { renderDepositFlow } from '../../test/depositFlow';
 import { freshInstall, seedDevice } from '../../test/device';
 import { imagePickerFake, picked } from '../../test/imagePickerFake';
@@ -44,21 +45,13 @@ afterAll(async () => {
   await server.stop();
 });
 
-let consoleLines: string[];
+const consoleLines = recordConsoleLines(TOKEN);
 beforeEach(async () => {
   server.reset();
   clipboardFake.reset();
   jest.clearAllMocks();
   await freshInstall();
   await seedDevice({ token: TOKEN, user_id: '7', isLoggedIn: true });
-  consoleLines = [];
-  for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
-  }
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  expect(consoleLines.filter((line) => line.includes(TOKEN))).toEqual([]);
 });
 
 const claim = {

@@ -2,6 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboardFake } from '../../test/clipboardFake';
+import { recordConsoleLines } from '../../test/consoleLines';
 import { renderDepositFlow } from '../../test/depositFlow';
 import { freshInstall, seedDevice } from '../../test/device';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
@@ -13,21 +14,12 @@ const server = new ScriptedServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-let consoleLines: string[];
+const consoleLines = recordConsoleLines(TOKEN);
 beforeEach(async () => {
   server.reset();
   clipboardFake.reset();
   await freshInstall();
   await seedDevice({ token: TOKEN, user_id: '7', isLoggedIn: true });
-  consoleLines = [];
-  for (const method of ['log', 'warn', 'error'] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void consoleLines.push(args.map(String).join(' ')));
-  }
-});
-afterEach(() => {
-  jest.restoreAllMocks();
-  // Whatever the deposit screens wrote, the token never reached a console line.
-  expect(consoleLines.filter((line) => line.includes(TOKEN))).toEqual([]);
 });
 
 const record = (id: string, name: string, category: string) => ({ id, name, ac_title: `${name} Title`, ac_number: `AC-${id}`, category });
