@@ -4,6 +4,7 @@ import { SignUpProvider } from '@/providers/SignUpProvider';
 
 import { deviceContents, freshInstall, seedDevice } from '../../test/device';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { secureStoreFake } from '../../test/secureStoreFake';
 
 import { _launchWhatsApp, fetchSupportNumber, openSupportChat, whatsAppLink } from './support';
 
@@ -105,6 +106,16 @@ describe('the WhatsApp link', () => {
 
 describe('the support chat action', () => {
   it('says "WhatsApp number not available" when nothing is stored, and opens nothing', async () => {
+    const { canOpenURL } = spyOnLinking();
+    const showMessage = jest.fn();
+    await openSupportChat({ showMessage });
+    expect(showMessage).toHaveBeenCalledWith('WhatsApp number not available');
+    expect(canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it('says the same when the device store cannot be read', async () => {
+    await seedDevice({ whatsapp: '+92 300 1234567' });
+    secureStoreFake.failNextWith(new Error('Keystore unavailable'));
     const { canOpenURL } = spyOnLinking();
     const showMessage = jest.fn();
     await openSupportChat({ showMessage });

@@ -58,11 +58,19 @@ export async function _launchWhatsApp(number: string): Promise<void> {
 
 /** The support chat action behind the sign-up picture button and the home chat icon. */
 export async function openSupportChat(context: Pick<ScreenContext, 'showMessage'>): Promise<void> {
-  const store = await loadDeviceStore();
-  const number = store.readString('whatsapp') ?? '';
+  const number = (await storedNumber()) ?? '';
   if (number === '') {
     context.showMessage('WhatsApp number not available');
     return;
   }
   void _launchWhatsApp(number);
+}
+
+/** The stored number; a device store that cannot load knows none (the tap must still answer). */
+async function storedNumber(): Promise<string | undefined> {
+  try {
+    return (await loadDeviceStore()).readString('whatsapp');
+  } catch {
+    return undefined;
+  }
 }
