@@ -34,7 +34,7 @@ function spyOnLinking() {
   return { canOpen, open };
 }
 
-const signedIn = { result: true, message: 'Login successful', token: 'tok-secret-7', user: { id: 7, name: 'Zoe' } };
+const signedIn = { result: true, message: 'Welcome back', token: 'tok-secret-7', user: { id: 7, name: 'Zoe' } };
 
 async function openLogin() {
   renderApp();

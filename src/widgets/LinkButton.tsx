@@ -10,12 +10,14 @@ interface Props {
 /** A text button in the look of a link (bold, underlined), for the account screens' inline rows. */
 export function LinkButton({ label, action }: Props) {
   return (
-    <Pressable role="button" accessibilityLabel={label} onPress={() => void action()} hitSlop={8}>
+    <Pressable role="button" accessibilityLabel={label} onPress={() => void action()} style={styles.touch}>
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // A text button's own padding: it also sets the link apart from the text before it.
+  touch: { paddingHorizontal: 6, paddingVertical: 8 },
   label: { color: colors.brandNavy, fontWeight: 'bold', textDecorationLine: 'underline' },
 });
