@@ -57,6 +57,19 @@ function fill(values: Partial<Record<Label, string>>) {
 
 const agreement = () => screen.getByRole('checkbox', { name: 'User Agreement' });
 const tapSignUp = () => fireEvent.press(screen.getByRole('button', { name: 'SignUp' }));
+
+/** A complete, agreed form, ready for "SignUp". */
+async function fillZoe() {
+  await openSignUp();
+  fill(zoe);
+  fireEvent.press(agreement());
+}
+
+async function submitZoe() {
+  await fillZoe();
+  tapSignUp();
+}
+
 const fieldText = (label: Label) => screen.getByLabelText(label).props.value as string;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
@@ -83,8 +96,9 @@ describe('the checks before a registration, in order', () => {
       if (fieldMessages.includes(message)) expect(screen.getByText(message)).toBeOnTheScreen();
       else expect(screen.queryByText(message)).toBeNull();
     }
+    expect(shownMessageBars().map((bar) => bar.text)).toEqual(bars);
     // The standard look: no colour of its own.
-    expect(shownMessageBars()).toEqual(bars.map((text) => ({ text, backgroundColor: expect.not.stringMatching(/^(#4CAF50|#F44336)$/) })));
+    for (const bar of shownMessageBars()) expect([colors.success, colors.danger]).not.toContain(bar.backgroundColor);
     await settle();
     expect(server.requestsTo('/api/register')).toHaveLength(0);
   });
@@ -93,14 +107,11 @@ describe('the checks before a registration, in order', () => {
 describe('the registration request', () => {
   it('sends the five values untrimmed, in order, as JSON with the JSON headers', async () => {
     server.answer('/api/register', { status: 200, body: { result: true, message: 'Registered' } });
-    await openSignUp();
-    fill(zoe);
-    fireEvent.press(agreement());
-    tapSignUp();
+    await submitZoe();
     await waitFor(() => expect(server.requestsTo('/api/register')).toHaveLength(1));
     const [request] = server.requestsTo('/api/register');
     expect(request.method).toBe('POST');
-    expect(request.body.equals(Buffer.from('{"name":" Zoë Ali ","username":" zoe ","phone":"+92 (300) 1234567 ","email":"not an e-mail","password":" pw ✓ "}', 'utf8'))).toBe(true);
+    expect(request.text).toBe('{"name":" Zoë Ali ","username":" zoe ","phone":"+92 (300) 1234567 ","email":"not an e-mail","password":" pw ✓ "}');
     expect(appHeaders(request).map(([name, value]) => [name.toLowerCase(), value])).toEqual([
       ['content-type', 'application/json; charset=utf-8'],
       ['accept', 'application/json'],
@@ -111,10 +122,7 @@ describe('the registration request', () => {
   it('sends one registration for each tap', async () => {
     const refused = { status: 422, body: { result: false, message: ['The username has already been taken.'] } };
     server.answer('/api/register', refused, refused);
-    await openSignUp();
-    fill(zoe);
-    fireEvent.press(agreement());
-    tapSignUp();
+    await submitZoe();
     tapSignUp();
     await waitFor(() => expect(server.requestsTo('/api/register')).toHaveLength(2));
   });
@@ -123,10 +131,7 @@ describe('the registration request', () => {
 describe('the answer to a registration', () => {
   it('200: a green bar over a new login screen; back there shows the cleared form with the agreement still ticked', async () => {
     server.answer('/api/register', { status: 200, body: { result: true, message: 'Registered' } });
-    await openSignUp();
-    fill(zoe);
-    fireEvent.press(agreement());
-    tapSignUp();
+    await submitZoe();
     expect(await screen.findByText('Successful SignUp')).toBeOnTheScreen();
     expect(shownMessageBars()).toEqual([{ text: 'Successful SignUp', backgroundColor: colors.success }]);
     expect(await screen.findByText('Hello Dear!')).toBeOnTheScreen();
@@ -138,6 +143,21 @@ describe('the answer to a registration', () => {
     expect(agreement()).toBeChecked();
   });
 
+  it('200 after the sign-up screen was closed: the green bar, and no login screen pushed from the closed one', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.answer('/api/register', { status: 200, body: { result: true }, after: held });
+    await submitZoe();
+    await waitFor(() => expect(server.requestsTo('/api/register')).toHaveLength(1));
+    pressBack();
+    await screen.findByText('Hello Dear!');
+    release();
+    expect(await screen.findByText('Successful SignUp')).toBeOnTheScreen();
+    await settle();
+    expect(screen.getAllByText('Hello Dear!', { includeHiddenElements: true })).toHaveLength(1);
+    expect(screen.queryByText('better Experience', { includeHiddenElements: true })).toBeNull();
+  });
+
   it.each<[string, ScriptedAnswer, string]>([
     ['422 with a list of problems: one per line in one red bar', { status: 422, body: { result: false, message: ['The username has already been taken.', 'The email must be a valid email address.'] } }, 'The username has already been taken.\nThe email must be a valid email address.'],
     ['422 with a list holding other values: each as text', { status: 422, body: { message: ['Too short', 8, null] } }, 'Too short\n8\nnull'],
@@ -146,10 +166,7 @@ describe('the answer to a registration', () => {
     ['401 with a JSON array', { status: 401, body: ['nope'] }, 'Something went wrong'],
   ])('%s', async (_, answer, shown) => {
     server.answer('/api/register', answer);
-    await openSignUp();
-    fill(zoe);
-    fireEvent.press(agreement());
-    tapSignUp();
+    await submitZoe();
     await waitFor(() => expect(shownMessageBars()).toEqual([{ text: shown, backgroundColor: colors.danger }]));
     expect(fieldText('Name')).toBe(zoe.Name);
     expect(screen.getByText('better Experience')).toBeOnTheScreen();
@@ -162,10 +179,7 @@ describe('the answer to a registration', () => {
     ['500 with an HTML page', { status: 500, headers: { 'Content-Type': 'text/html' }, body: '<html>Server Error</html>' }, ['Failed to upload data', '500', '<html>Server Error</html>']],
   ])('%s: nothing shown, nothing cleared, no navigation, only console lines', async (_, answer, firstLines) => {
     server.answer('/api/register', answer);
-    await openSignUp();
-    fill(zoe);
-    fireEvent.press(agreement());
-    tapSignUp();
+    await submitZoe();
     await waitFor(() => expect(consoleLines.at(-1)).toMatch(/^error in server .*not valid JSON/));
     expect(consoleLines.slice(0, -1)).toEqual(firstLines);
     await settle();
@@ -175,9 +189,7 @@ describe('the answer to a registration', () => {
   });
 
   it('an unreachable service: a console line only', async () => {
-    await openSignUp();
-    fill(zoe);
-    fireEvent.press(agreement());
+    await fillZoe();
     await server.stop();
     try {
       tapSignUp();
@@ -190,10 +202,7 @@ describe('the answer to a registration', () => {
 
   it('never writes the password to the console', async () => {
     server.answer('/api/register', { status: 500, body: 'oops' });
-    await openSignUp();
-    fill(zoe);
-    fireEvent.press(agreement());
-    tapSignUp();
+    await submitZoe();
     await waitFor(() => expect(consoleLines.at(-1)).toMatch(/^error in server/));
     expect(consoleLines.join('\n')).not.toContain(zoe.Password.trim());
   });
@@ -248,6 +257,8 @@ describe('the rest of the sign-up screen', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     spies.push(canOpen, open);
     await openSignUp();
+    // One fetch by the login screen below, one by this screen.
+    await waitFor(() => expect(server.requestsTo('/api/getTime')).toHaveLength(2));
     await waitFor(async () => expect((await deviceContents()).whatsapp).toBe('923001234567'));
     fireEvent.press(screen.getByRole('button', { name: 'Support chat' }));
     await waitFor(() => expect(open).toHaveBeenCalledWith('https://wa.me/923001234567'));
