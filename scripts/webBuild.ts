@@ -37,7 +37,9 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
     return;
   }
   console.log(`Building the web app for ${settings.apiBaseUrl} ...`);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: Metro's transform cache is not keyed by the EXPO_PUBLIC_* values it inlines, so a
+  // cached config module would keep the address of an earlier build.
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
