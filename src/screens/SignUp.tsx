@@ -16,7 +16,6 @@ import { passwordToggle, TextFieldApp } from '@/widgets/TextFieldApp';
 // The packaged picture; Metro resolves it to an image source at build time.
 const whatsAppPicture = require('../../assets/images/whatsapp.png') as number;
 
-
 /** Registration; the typed text lives in SignUpProvider until a registration succeeds. */
 export function SignUp() {
   const signUp = useHolder(SignUpProvider);
