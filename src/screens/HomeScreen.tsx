@@ -76,7 +76,7 @@ function BottomBar({ onPress }: { onPress: (item: BottomItem) => void }) {
             key={item.to}
             role="tab"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: marked }}
+            aria-selected={marked}
             onPress={() => onPress(item)}
             style={styles.bottomItem}
           >

@@ -90,6 +90,8 @@ export function SideMenu({ open, onOpenChange, menu, children }: Props) {
       onPanResponderGrant: () => setLingering(true),
       onPanResponderMove: (_, g) => progress.setValue(pulled(g, false)),
       onPanResponderRelease: (_, g) => release(g, false),
+      // Once a pull is under way, nothing beneath the finger (such as the backdrop it draws) takes it over.
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: () => slideTo(false),
     });
 
@@ -97,6 +99,7 @@ export function SideMenu({ open, onOpenChange, menu, children }: Props) {
       onMoveShouldSetPanResponderCapture: (_, g) => horizontal(g) && g.dx * direction < 0,
       onPanResponderMove: (_, g) => progress.setValue(pulled(g, true)),
       onPanResponderRelease: (_, g) => release(g, true),
+      onPanResponderTerminationRequest: () => false,
       onPanResponderTerminate: () => slideTo(true),
     });
     return { fromEdge, backIn };
