@@ -11,8 +11,11 @@ import { recordConsoleLines } from '../../test/consoleLines';
 import { renderDepositFlow } from '../../test/depositFlow';
 import { freshInstall, seedDevice } from '../../test/device';
 import { imagePickerFake, picked } from '../../test/imagePickerFake';
+import { shownMessageBars } from '../../test/messageBars';
 import { parseMultipart } from '../../test/parseMultipart';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { held } from '../../test/signedInHome';
+import { colors } from '@/core/theme';
 
 jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardFake);
 jest.mock('expo-image-picker', () => require('../../test/imagePickerFake').imagePickerFake);
@@ -92,12 +95,6 @@ function confirmSubmit() {
   press('Yes');
 }
 
-function held(answer: ScriptedAnswer) {
-  let release = () => undefined as void;
-  const after = new Promise<void>((resolve) => (release = resolve));
-  return { answer: { ...answer, after }, release };
-}
-
 describe('the proof screen', () => {
   it('shows the claim, the instructions and the Urdu lines set right to left', async () => {
     openProofScreen();
@@ -121,6 +118,7 @@ describe('the proof screen', () => {
 
     press('Copy account number');
     expect(await screen.findByText('Successful copy')).toBeOnTheScreen();
+    expect(shownMessageBars()).toEqual([{ text: 'Successful copy', backgroundColor: colors.success }]);
     expect(clipboardFake.contents()).toBe('PK36MEZN0001');
   });
 
@@ -177,6 +175,7 @@ describe('submitting the proof', () => {
     await pick('Gallery', proofUri);
     confirmSubmit();
     expect(await screen.findByText('Receipt submitted successfully')).toBeOnTheScreen();
+    expect(shownMessageBars()).toEqual([{ text: 'Receipt submitted successfully', backgroundColor: undefined }]);
     expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount', 'HomeScreen']);
 
     const [request] = server.requestsTo(RECEIPT);
@@ -256,8 +255,8 @@ describe('submitting the proof', () => {
   });
 
   it('sends one claim for a second confirmed SUBMIT while the first is under way, and shows it is busy', async () => {
-    const { answer, release } = held({ status: 200 });
-    server.always(RECEIPT, answer);
+    const { promise, release } = held();
+    server.always(RECEIPT, { status: 200, after: promise });
     const flow = openProofScreen();
     await pick('Gallery', proofUri);
     confirmSubmit();
@@ -273,8 +272,8 @@ describe('submitting the proof', () => {
     ['accepted', 200, 'Receipt submitted successfully'],
     ['refused', 500, 'Submission failed'],
   ])('a screen closed before the answer (%s) shows nothing and replaces nothing', async (_, status, message) => {
-    const { answer, release } = held({ status });
-    server.answer(RECEIPT, answer);
+    const { promise, release } = held();
+    server.answer(RECEIPT, { status, after: promise });
     const flow = openProofScreen();
     await pick('Gallery', proofUri);
     confirmSubmit();

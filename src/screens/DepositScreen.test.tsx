@@ -3,23 +3,24 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboardFake } from '../../test/clipboardFake';
 import { recordConsoleLines } from '../../test/consoleLines';
-import { renderDepositFlow } from '../../test/depositFlow';
 import { freshInstall, seedDevice } from '../../test/device';
+import { shownMessageBars } from '../../test/messageBars';
+import { renderApp } from '../../test/renderApp';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { held, signedInAtHome } from '../../test/signedInHome';
+import { colors } from '@/core/theme';
 
 jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardFake);
 
-const TOKEN = 'tok-secret-4711';
+const TOKEN = 'tok-1';
 const server = new ScriptedServer();
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 
 const consoleLines = recordConsoleLines(TOKEN);
 beforeEach(async () => {
-  server.reset();
   clipboardFake.reset();
-  await freshInstall();
-  await seedDevice({ token: TOKEN, user_id: '7', isLoggedIn: true });
+  await signedInAtHome(server);
 });
 
 const record = (id: string, name: string, category: string) => ({ id, name, ac_title: `${name} Title`, ac_number: `AC-${id}`, category });
@@ -32,11 +33,12 @@ const UBL = record('4', 'UBL', 'Bank');
 
 const BANKS = '/api/get_banks_name';
 
-/** From the home screen's "Deposit" to the deposit screen, as a user goes. */
-function openDeposit() {
-  const flow = renderDepositFlow();
-  fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
-  return flow;
+/** The app signed in, then the home screen's "Deposit", as a user goes. */
+async function openDeposit(atHome?: () => Promise<unknown>) {
+  renderApp();
+  const deposit = await screen.findByRole('tab', { name: 'Deposit' });
+  await atHome?.();
+  fireEvent.press(deposit);
 }
 
 /** Until the visit's load has been answered: its request went out and the spinner has gone. */
@@ -55,11 +57,11 @@ const listedNames = () => screen.queryAllByText(/^Account Number: /).map((t) => 
 
 describe('the receiving accounts', () => {
   it('gives one chip per record in list order; a chip marks every chip of its text and lists its records', async () => {
-    let answer = () => undefined as void;
-    server.answer(BANKS, { ...banksAnswer([MEEZAN, JAZZ, HBL, UBL]), after: new Promise<void>((resolve) => (answer = resolve)) });
-    openDeposit();
+    const answer = held();
+    server.answer(BANKS, { ...banksAnswer([MEEZAN, JAZZ, HBL, UBL]), after: answer.promise });
+    await openDeposit();
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
-    answer();
+    answer.release();
     await loaded();
     expect(chipLabels()).toEqual(['Bank', 'Wallet', 'Bank', 'Bank']);
     expect(listedNames()).toEqual([]);
@@ -76,13 +78,13 @@ describe('the receiving accounts', () => {
     expect(appHeaders(request)).toEqual([
       ['Content-Type', 'application/json'],
       ['Authorization', `Bearer ${TOKEN}`],
-      ['User-Id', '7'],
+      ['User-Id', '42'],
     ]);
   });
 
   it('lists records of categories that differ in letter case together, but marks only the exact text', async () => {
     server.answer(BANKS, banksAnswer([record('1', 'Meezan', 'Bank'), record('2', 'Alfalah', 'BANK')]));
-    openDeposit();
+    await openDeposit();
     await loaded();
     fireEvent.press(chip('Bank')[0]);
     expect(chip('Bank')[0]).toBeSelected();
@@ -92,11 +94,12 @@ describe('the receiving accounts', () => {
 
   it('marks the tapped card only; the copy icon copies its number without selecting it', async () => {
     server.answer(BANKS, banksAnswer([MEEZAN, HBL]));
-    openDeposit();
+    await openDeposit();
     await loaded();
     fireEvent.press(chip('Bank')[0]);
     fireEvent.press(screen.getAllByRole('button', { name: 'Copy account number' })[1]);
     await screen.findByText('Successful copy');
+    expect(shownMessageBars()).toEqual([{ text: 'Successful copy', backgroundColor: colors.success }]);
     expect(clipboardFake.contents()).toBe('AC-3');
     expect(card('HBL')).not.toBeSelected();
 
@@ -107,7 +110,7 @@ describe('the receiving accounts', () => {
 
   it('"TRANSFER" without a chosen card says so and stays', async () => {
     server.answer(BANKS, banksAnswer([MEEZAN]));
-    openDeposit();
+    await openDeposit();
     await loaded();
     fireEvent.press(screen.getByRole('button', { name: 'TRANSFER' }));
     expect(await screen.findByText('Please select a bank first')).toBeOnTheScreen();
@@ -116,13 +119,13 @@ describe('the receiving accounts', () => {
 
   it('on a new visit keeps the category, marks no card, and "TRANSFER" still carries the earlier choice', async () => {
     server.answer(BANKS, banksAnswer([MEEZAN, HBL]), banksAnswer([record('3', 'HBL', 'Bank'), MEEZAN]));
-    const flow = openDeposit();
+    await openDeposit();
     await loaded();
     fireEvent.press(chip('Bank')[0]);
     fireEvent.press(card('HBL'));
-    flow.goBack();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Deposit' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Deposit' }));
     await loaded(2);
     expect(listedNames()).toEqual(['AC-3', 'AC-1']);
     for (const bank of chip('Bank')) expect(bank).toBeSelected();
@@ -143,14 +146,14 @@ describe('the record area after a load', () => {
     ['data absent', { result: true }],
   ])('%s shows "No bank data found"', async (_, body) => {
     server.answer(BANKS, { status: 200, body });
-    openDeposit();
+    await openDeposit();
     await loaded();
     expect(screen.getByText('No bank data found')).toBeOnTheScreen();
   });
 
   it('an empty list shows no chips, no cards and no text', async () => {
     server.answer(BANKS, banksAnswer([]));
-    openDeposit();
+    await openDeposit();
     await loaded();
     expect(screen.queryByText('No bank data found')).toBeNull();
     expect(screen.queryAllByRole('button').map((b) => b.props.accessibilityLabel ?? label(b))).toEqual(['Back', 'TRANSFER']);
@@ -168,7 +171,7 @@ describe('the record area after a load', () => {
         { ...record('6', 'UBL', 'Bank'), ac_title: 6.5 },
       ]),
     );
-    openDeposit();
+    await openDeposit();
     await loaded();
     fireEvent.press(chip('Bank')[0]);
     expect(chipLabels()).toEqual(['Bank']);
@@ -190,7 +193,7 @@ describe('a failed load keeps the spinner', () => {
     ['data that is an object', () => server.answer(BANKS, banksAnswer({ id: '1' })), 'server error data is an object, not a list'],
   ])('%s', async (_, script, consoleLine) => {
     script();
-    openDeposit();
+    await openDeposit();
     await waitFor(() => expect(server.requestsTo(BANKS)).toHaveLength(1));
     if (consoleLine) await waitFor(() => expect(consoleLines.some((line) => line.startsWith(consoleLine))).toBe(true));
     else await new Promise((resolve) => setTimeout(resolve, 100));
@@ -199,9 +202,8 @@ describe('a failed load keeps the spinner', () => {
   });
 
   it('a transport failure', async () => {
-    await server.stop();
     try {
-      openDeposit();
+      await openDeposit(() => server.stop());
       await waitFor(() => expect(consoleLines.some((line) => line.startsWith('server error Connection failed'))).toBe(true));
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     } finally {
@@ -210,11 +212,12 @@ describe('a failed load keeps the spinner', () => {
   });
 
   it('no stored token: no request at all', async () => {
-    await freshInstall();
-    await seedDevice({ user_id: '7', isLoggedIn: true });
-    openDeposit();
+    await openDeposit(async () => {
+      await freshInstall();
+      await seedDevice({ user_id: '42', isLoggedIn: true });
+    });
     await new Promise((resolve) => setTimeout(resolve, 100));
-    expect(server.requests).toHaveLength(0);
+    expect(server.requestsTo(BANKS)).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });
 });
