@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { freshInstall, seedDevice } from '../../test/device';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { loadDeviceStore } from '@/core/DeviceStore';
@@ -78,7 +80,7 @@ describe('loadData', () => {
 
     const loading = home.loadData();
     // The support request arrives while the profile answer is still held back.
-    await waitUntil(() => server.requestsTo('/api/getTime').length === 1 && server.requestsTo('/api/profile').length === 1);
+    await waitFor(() => expect([server.requestsTo('/api/getTime'), server.requestsTo('/api/profile')].map((sent) => sent.length)).toEqual([1, 1]));
     expect(home.profile).toBeNull();
     profileHeld.release();
     await loading;
@@ -94,7 +96,7 @@ describe('loadData', () => {
     const loading = home.loadData();
     let settled = false;
     void loading.catch(() => undefined).finally(() => (settled = true));
-    await waitUntil(() => server.requestsTo('/api/getTime').length === 1);
+    await waitFor(() => expect(server.requestsTo('/api/getTime')).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     // The failed support fetch does not end the load while the profile is still on its way.
     expect(settled).toBe(false);
@@ -160,7 +162,7 @@ describe('UserProfile answers', () => {
     const { home } = await signedInHolder();
 
     const earlier = home.loadData();
-    await waitUntil(() => server.requestsTo('/api/profile').length === 1);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
     await home.loadData();
     expect(home.profile).toEqual({ name: 'Asked second' });
     first.release();
@@ -177,7 +179,7 @@ describe('answers that outlive their sign-in', () => {
     const { home, notified } = await signedInHolder();
 
     const loading = home.loadData();
-    await waitUntil(() => server.requestsTo('/api/profile').length === 1);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
     home.clear();
     notified.mockClear();
     held.release();
@@ -194,7 +196,7 @@ describe('answers that outlive their sign-in', () => {
     const { home } = await signedInHolder('tok-A', '7');
 
     const previous = home.loadData();
-    await waitUntil(() => server.requestsTo('/api/profile').length === 1);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
     home.clear();
     await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
     await home.loadData();
@@ -241,11 +243,3 @@ describe('profileText', () => {
     expect(profileText(undefined)).toBe('null');
   });
 });
-
-async function waitUntil(condition: () => boolean, timeoutMs = 2000): Promise<void> {
-  const start = Date.now();
-  while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-}
