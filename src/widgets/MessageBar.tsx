@@ -75,7 +75,7 @@ function CurrentBar({ queue }: { queue: MessageBarQueue }) {
         key={message.id}
         visible
         onDismiss={() => undefined}
-        duration={Number.MAX_SAFE_INTEGER}
+        duration={Number.POSITIVE_INFINITY}
         style={message.colour ? { backgroundColor: BACKGROUNDS[message.colour] } : undefined}
         accessibilityLiveRegion="polite"
         role="alert"
