@@ -94,9 +94,10 @@ export async function registerUser(label: string): Promise<TestUser> {
 
 /** Signs in through the login screen as a user would, and waits for the home screen. */
 export async function signIn(page: Page, user: Pick<TestUser, 'username' | 'password'>): Promise<void> {
-  await page.getByLabel('Username', { exact: true }).fill(user.username);
-  await page.getByLabel('Password', { exact: true }).fill(user.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  // Screens beneath the top one stay in the page, hidden: act on the visible login screen only.
+  await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(user.username);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(user.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
   await page.getByText('Login successful').waitFor({ timeout: 15000 });
 }
 
