@@ -15,7 +15,7 @@ import { shownMessageBars } from '../../test/messageBars';
 import { parseMultipart } from '../../test/parseMultipart';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { held } from '../../test/signedInHome';
-import { colors } from '@/core/theme';
+import { appTheme, colors } from '@/core/theme';
 
 jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardFake);
 jest.mock('expo-image-picker', () => require('../../test/imagePickerFake').imagePickerFake);
@@ -175,7 +175,8 @@ describe('submitting the proof', () => {
     await pick('Gallery', proofUri);
     confirmSubmit();
     expect(await screen.findByText('Receipt submitted successfully')).toBeOnTheScreen();
-    expect(shownMessageBars()).toEqual([{ text: 'Receipt submitted successfully', backgroundColor: undefined }]);
+    // The toolkit's own bar colour: no green or red was asked for.
+    expect(shownMessageBars()).toEqual([{ text: 'Receipt submitted successfully', backgroundColor: appTheme.colors.inverseSurface }]);
     expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount', 'HomeScreen']);
 
     const [request] = server.requestsTo(RECEIPT);
