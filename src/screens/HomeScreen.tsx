@@ -27,7 +27,7 @@ const BOTTOM_ITEMS: BottomItem[] = [
 const MARKED = 0;
 
 /** One "•" per character (code point), so the length shows and nothing else. */
-export function masked(text: string): string {
+function masked(text: string): string {
   return '•'.repeat(Array.from(text).length);
 }
 
