@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { freshInstall, seedDevice } from '../../test/device';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { held } from '../../test/signedInHome';
 import { loadDeviceStore } from '@/core/DeviceStore';
 import { parseJson } from '@/core/http';
 
@@ -20,13 +21,6 @@ beforeEach(async () => {
 afterEach(() => log.mockRestore());
 
 const SUPPORT_NUMBER: ScriptedAnswer = { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300 1234567' }] } };
-
-/** A hold on an answer, released by the test. */
-function hold() {
-  let release!: () => void;
-  const after = new Promise<void>((resolve) => (release = resolve));
-  return { after, release };
-}
 
 async function signedInHolder(token = 'tok-A', userId = '7') {
   await seedDevice({ token, user_id: userId, isLoggedIn: true });
@@ -73,8 +67,8 @@ describe('loadData', () => {
   });
 
   it('has the profile and the support number requests in flight together', async () => {
-    const profileHeld = hold();
-    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: profileHeld.after });
+    const profileHeld = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: profileHeld.promise });
     server.answer('/api/getTime', SUPPORT_NUMBER);
     const { home } = await signedInHolder();
 
@@ -88,8 +82,8 @@ describe('loadData', () => {
   });
 
   it('ends failed when the support number fetch fails, after the profile has arrived all the same', async () => {
-    const profileHeld = hold();
-    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: profileHeld.after });
+    const profileHeld = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: profileHeld.promise });
     server.answer('/api/getTime', { status: 500, body: '<html>down</html>' });
     const { home } = await signedInHolder();
 
@@ -156,8 +150,8 @@ describe('UserProfile answers', () => {
   });
 
   it('of two overlapping loads with the same sign-in, the answer that arrives last wins', async () => {
-    const first = hold();
-    server.answer('/api/profile', { status: 200, body: { name: 'Asked first' }, after: first.after }, { status: 200, body: { name: 'Asked second' } });
+    const first = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Asked first' }, after: first.promise }, { status: 200, body: { name: 'Asked second' } });
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home } = await signedInHolder();
 
@@ -173,8 +167,8 @@ describe('UserProfile answers', () => {
 
 describe('answers that outlive their sign-in', () => {
   it('a profile that arrives after log-out emptied the holder is dropped', async () => {
-    const held = hold();
-    server.answer('/api/profile', { status: 200, body: { name: 'Previous user' }, after: held.after });
+    const late = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Previous user' }, after: late.promise });
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home, notified } = await signedInHolder();
 
@@ -182,7 +176,7 @@ describe('answers that outlive their sign-in', () => {
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
     home.clear();
     notified.mockClear();
-    held.release();
+    late.release();
     await loading;
 
     expect([home.profile, home.token, home.userId]).toEqual([null, null, null]);
@@ -190,8 +184,8 @@ describe('answers that outlive their sign-in', () => {
   });
 
   it("the previous user's late profile never replaces the next user's", async () => {
-    const held = hold();
-    server.answer('/api/profile', { status: 200, body: { name: 'Previous user' }, after: held.after }, { status: 200, body: { name: 'Next user' } });
+    const late = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Previous user' }, after: late.promise }, { status: 200, body: { name: 'Next user' } });
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home } = await signedInHolder('tok-A', '7');
 
@@ -200,7 +194,7 @@ describe('answers that outlive their sign-in', () => {
     home.clear();
     await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
     await home.loadData();
-    held.release();
+    late.release();
     await previous;
 
     expect(home.profile).toEqual({ name: 'Next user' });

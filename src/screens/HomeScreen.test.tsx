@@ -5,6 +5,7 @@ import { deviceContents, freshInstall, seedDevice } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { secureStoreFake } from '../../test/secureStoreFake';
+import { held } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
 const server = new ScriptedServer();
@@ -27,13 +28,6 @@ afterEach(() => exitApp.mockRestore());
 
 const SUPPORT_NUMBER: ScriptedAnswer = { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300 1234567' }] } };
 const ZOE = { id: 7, name: 'Zoe Tester', qf_username: 'qf-zoe', qf_password: 'Pä55 wörd' };
-
-/** A hold on an answer, released by the test. */
-function hold() {
-  let release!: () => void;
-  const after = new Promise<void>((resolve) => (release = resolve));
-  return { after, release };
-}
 
 /** Starts the app signed in, on the home screen, with the profile answered as given. */
 async function openHome(profile: ScriptedAnswer = { status: 200, body: ZOE }, stored: { whatsapp?: string } = {}) {
@@ -392,18 +386,18 @@ describe('log-out', () => {
     ['drawn before the log-out', false],
     ['still on its way at the log-out', true],
   ])("after log-out and signing in as another user, the previous user's profile (%s) is never drawn", async (_, late) => {
-    const previousHeld = hold();
+    const previousHeld = held();
     if (!late) previousHeld.release();
-    await openHome({ status: 200, body: { name: 'Previous User', qf_username: 'qf-prev', qf_password: 'prev' }, after: previousHeld.after });
+    await openHome({ status: 200, body: { name: 'Previous User', qf_username: 'qf-prev', qf_password: 'prev' }, after: previousHeld.promise });
     if (late) await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
     else await screen.findByText('Previous User');
     await askToLogOut();
     fireEvent.press(button('Log out'));
     await screen.findByText('Hello Dear!');
 
-    const nextHeld = hold();
+    const nextHeld = held();
     server.answer('/api/login', { status: 200, body: { result: true, token: 'tok-B', user: { id: 8 } } });
-    server.answer('/api/profile', { status: 200, body: { name: 'Next User', qf_username: 'qf-next', qf_password: 'next' }, after: nextHeld.after });
+    server.answer('/api/profile', { status: 200, body: { name: 'Next User', qf_username: 'qf-next', qf_password: 'next' }, after: nextHeld.promise });
     fireEvent.changeText(screen.getByLabelText('Username'), 'next');
     fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
     fireEvent.press(button('Login'));
