@@ -34,6 +34,14 @@ export class ScriptedServer {
   origin = '';
 
   /** Answers the next request to `path` (without query) with `answer`; several queue up in order. */
+  /** A server that starts before the calling test file's first test and stops after its last. */
+  static forThisFile(): ScriptedServer {
+    const server = new ScriptedServer();
+    beforeAll(() => server.start());
+    afterAll(() => server.stop());
+    return server;
+  }
+
   /** Forgets the recorded requests and the scripted answers (between tests of one file). */
   reset(): void {
     this.requests.length = 0;

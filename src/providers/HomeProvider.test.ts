@@ -8,11 +8,9 @@ import { parseJson } from '@/core/http';
 
 import { HomeProvider, profileText } from './HomeProvider';
 
-const server = new ScriptedServer();
+const server = ScriptedServer.forThisFile();
 let log: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await freshInstall();

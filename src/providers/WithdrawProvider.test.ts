@@ -3,11 +3,9 @@ import { ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 
 import { WithdrawProvider } from './WithdrawProvider';
 
-const server = new ScriptedServer();
+const server = ScriptedServer.forThisFile();
 let log: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   await freshInstall();

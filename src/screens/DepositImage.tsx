@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Appbar, IconButton, List, Text } from 'react-native-paper';
+import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
 import { useObservable } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
@@ -12,6 +12,7 @@ import { copyAccountNumber, ReceiptSubmission } from '@/providers/FirstProvider'
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { MainButton } from '@/widgets/MainButton';
+import { NavyBar } from '@/widgets/NavyBar';
 
 /** The picture exactly as taken or chosen: full quality, no editing, images only. */
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
@@ -63,9 +64,7 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
-      </Appbar.Header>
+      <NavyBar onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.bold}>Transfer Funds</Text>
         <Text style={styles.red}>{`Transfer Rs ${claim.amountText} on below account, attach payment proof and click submit`}</Text>
@@ -149,7 +148,6 @@ function LoadingPicture({ uri }: { uri: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.brandNavy },
   content: { padding: 16, gap: 12 },
   bold: { fontWeight: 'bold' },
   red: { color: colors.danger, flexShrink: 1 },

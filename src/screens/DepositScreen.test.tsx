@@ -13,9 +13,7 @@ import { colors } from '@/core/theme';
 jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardFake);
 
 const TOKEN = 'tok-1';
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = ScriptedServer.forThisFile();
 
 const consoleLines = recordConsoleLines(TOKEN);
 beforeEach(async () => {

@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Chip, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Chip, IconButton, Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder } from '@/core/holders';
@@ -8,6 +8,7 @@ import { useScreenContext, type ScreenContext } from '@/core/ScreenContext';
 import { colors, sizes } from '@/core/theme';
 import { copyAccountNumber, FirstProvider, type BankRecord } from '@/providers/FirstProvider';
 import { MainButton } from '@/widgets/MainButton';
+import { NavyBar } from '@/widgets/NavyBar';
 
 /** The first deposit step: pick a receiving account by category, copy its number, go on. */
 export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
@@ -31,9 +32,7 @@ export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
-      </Appbar.Header>
+      <NavyBar onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>Select an account</Text>
         <Text style={styles.hint}>Transfer funds on selected account and click Transfer Button</Text>
@@ -118,7 +117,6 @@ function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.brandNavy },
   content: { padding: 16, gap: 12 },
   title: { fontWeight: 'bold', fontSize: 18 },
   hint: { flexShrink: 1 },

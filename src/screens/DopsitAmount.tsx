@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
 import { useScreenContext } from '@/core/ScreenContext';
@@ -9,6 +9,7 @@ import { colors } from '@/core/theme';
 import { FormScope, useScreenForm } from '@/widgets/FormScope';
 import { MainButton } from '@/widgets/MainButton';
 import { TextFieldApp } from '@/widgets/TextFieldApp';
+import { NavyBar } from '@/widgets/NavyBar';
 
 /**
  * The second deposit step: how much was transferred. The field and its form belong to this
@@ -34,9 +35,7 @@ export function DopsitAmount({ navigation, route }: ScreenProps<'DopsitAmount'>)
 
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />
-      </Appbar.Header>
+      <NavyBar onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Enter amount you want to deposit in My Wallet</Text>
         <Text>Minimum amount is Rs.500</Text>
@@ -51,7 +50,6 @@ export function DopsitAmount({ navigation, route }: ScreenProps<'DopsitAmount'>)
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.brandNavy },
   content: { padding: 16, gap: 16 },
   title: { fontWeight: 'bold', fontSize: 20 },
 });

@@ -8,13 +8,11 @@ import { secureStoreFake } from '../../test/secureStoreFake';
 import { held } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
-const server = new ScriptedServer();
+const server = ScriptedServer.forThisFile();
 // Other screens reached from home write their own console lines; none may reach the output.
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 let exitApp: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
   server.reset();
   log.mockClear();

@@ -11,7 +11,7 @@ import { openSupportChat } from '@/core/support';
 import { colors, sizes } from '@/core/theme';
 import { HomeProvider, profileText } from '@/providers/HomeProvider';
 import { MainButton } from '@/widgets/MainButton';
-import { QuillfenBar } from '@/widgets/QuillfenBar';
+import { NavyBar } from '@/widgets/NavyBar';
 import { SideMenu } from '@/widgets/SideMenu';
 
 import { CustomDrawer } from './CustomDrawer';
@@ -43,7 +43,10 @@ export function HomeScreen() {
   return (
     <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={<CustomDrawer />}>
       <View style={styles.page}>
-        <QuillfenBar
+        <NavyBar
+          title="Quillfen"
+          centred
+          bold
           start={<Appbar.Action icon="menu" color={colors.white} accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />}
           end={<Appbar.Action icon="message" color={colors.white} accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)} />}
         />

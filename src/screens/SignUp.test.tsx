@@ -8,9 +8,7 @@ import { renderApp } from '../../test/renderApp';
 import { shownMessageBars } from '../../test/messageBars';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = ScriptedServer.forThisFile();
 
 // Spies are restored one by one: restoring every mock would also wipe the device store fakes.
 const spies: jest.SpyInstance[] = [];

@@ -9,10 +9,7 @@ import { loadDeviceStore } from '@/core/DeviceStore';
 import { colors } from '@/core/theme';
 
 const HISTORY = '/api/transaction_history';
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = ScriptedServer.forThisFile();
 beforeEach(() => signedInAtHome(server));
 
 function history(data?: object[], extra: object = {}, after?: Promise<unknown>): ScriptedAnswer {

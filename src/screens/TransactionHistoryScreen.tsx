@@ -2,12 +2,13 @@ import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
+import { NavyBar } from '@/widgets/NavyBar';
 
 type Body =
   | { state: 'loading' }
@@ -52,10 +53,7 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Transactio
   const [body, load] = useNewestHistory();
   return (
     <View style={styles.page}>
-      <Appbar.Header style={styles.bar}>
-        {navigation.canGoBack() ? <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title="Transaction History" color={colors.white} />
-      </Appbar.Header>
+      <NavyBar title="Transaction History" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <HistoryBody body={body} reload={load} />
     </View>
   );
@@ -117,7 +115,6 @@ function statusColour(status: string): string {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.brandNavy },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   notice: { textAlign: 'center' },
   list: { padding: 12 },

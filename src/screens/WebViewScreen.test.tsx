@@ -6,9 +6,7 @@ import { renderApp } from '../../test/renderApp';
 import { ScriptedServer } from '../../test/scriptedServer';
 import { exchangeSiteUrl } from '@/core/config';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = ScriptedServer.forThisFile();
 beforeEach(async () => {
   server.reset();
   await freshInstall();

@@ -1,11 +1,10 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 import { WebView } from 'react-native-webview';
 
 import { exchangeSiteUrl } from '@/core/config';
 import type { ScreenProps } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { QuillfenBar } from '@/widgets/QuillfenBar';
+import { NavyBar } from '@/widgets/NavyBar';
 
 /**
  * The exchange site inside the app. Each opening is a new view on the start page; back (the
@@ -14,7 +13,7 @@ import { QuillfenBar } from '@/widgets/QuillfenBar';
 export function WebViewScreen({ navigation }: ScreenProps<'WebViewScreen'>) {
   return (
     <View style={styles.page}>
-      <QuillfenBar start={<Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />} />
+      <NavyBar title="Quillfen" centred bold onBack={() => navigation.goBack()} />
       <WebView source={{ uri: exchangeSiteUrl }} javaScriptEnabled style={styles.page} />
     </View>
   );

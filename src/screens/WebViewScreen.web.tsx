@@ -1,16 +1,15 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { exchangeSiteUrl } from '@/core/config';
 import type { ScreenProps } from '@/core/navigation';
 import { colors } from '@/core/theme';
-import { QuillfenBar } from '@/widgets/QuillfenBar';
+import { NavyBar } from '@/widgets/NavyBar';
 
 /** The exchange site in a frame under the same bar as on a phone; a new frame at each opening. */
 export function WebViewScreen({ navigation }: ScreenProps<'WebViewScreen'>) {
   return (
     <View style={styles.page}>
-      <QuillfenBar start={<Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} />} />
+      <NavyBar title="Quillfen" centred bold onBack={() => navigation.goBack()} />
       <iframe src={exchangeSiteUrl} title="Exchange site" style={frameStyle} />
     </View>
   );

@@ -5,11 +5,9 @@ import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scri
 import { held, signedInAtHome } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
-const server = new ScriptedServer();
+const server = ScriptedServer.forThisFile();
 let log: jest.SpyInstance;
 
-beforeAll(() => server.start());
-afterAll(() => server.stop());
 beforeEach(async () => {
   await signedInAtHome(server);
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);

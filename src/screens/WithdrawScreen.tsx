@@ -1,5 +1,5 @@
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Appbar, RadioButton, TextInput } from 'react-native-paper';
+import { ActivityIndicator, RadioButton, TextInput } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useObservable, useReadHolder } from '@/core/holders';
@@ -10,6 +10,7 @@ import type { TextInputHolder } from '@/core/TextInputHolder';
 import { WithdrawProvider, type PaymentMethodRow } from '@/providers/WithdrawProvider';
 import { MainButton } from '@/widgets/MainButton';
 import { TextFieldApp } from '@/widgets/TextFieldApp';
+import { NavyBar } from '@/widgets/NavyBar';
 
 /** The payout request: amount, payment method and the receiving account's details in a remark. */
 export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
@@ -22,10 +23,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
   const methods = withdraw.paymentMethods;
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" style={styles.bar}>
-        {navigation.canGoBack() ? <Appbar.BackAction color={colors.white} onPress={() => navigation.goBack()} /> : null}
-        <Appbar.Content title="Withdraw Balance" color={colors.white} />
-      </Appbar.Header>
+      <NavyBar title="Withdraw Balance" centred onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Qf username</Text>
         <Text style={styles.heading}>Amount to withdraw</Text>
@@ -111,7 +109,6 @@ function RemarkField({ textInput }: { textInput: TextInputHolder }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  bar: { backgroundColor: colors.brandNavy },
   content: { padding: 16, gap: 12 },
   heading: { fontWeight: 'bold', fontSize: 16, color: colors.black },
   box: {

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { colors } from '@/core/theme';
+
+interface Props {
+  title?: string;
+  /** Centres the title (and sets it bold, as the "Quillfen" bars have it). */
+  centred?: boolean;
+  bold?: boolean;
+  /** Draws a white back arrow at the start that runs this; without it no arrow is drawn. */
+  onBack?: () => void;
+  /** Another action at the bar's start (the menu button); the back arrow takes its place when given. */
+  start?: ReactNode;
+  /** Actions at the bar's end, if any. */
+  end?: ReactNode;
+}
+
+/** The brand navy app bar of every screen that has one; its title and icons are white. */
+export function NavyBar({ title, centred = false, bold = false, onBack, start, end }: Props) {
+  return (
+    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} style={styles.bar}>
+      {onBack ? <Appbar.BackAction color={colors.white} onPress={onBack} /> : start}
+      {title !== undefined ? <Appbar.Content title={title} color={colors.white} titleStyle={bold ? styles.bold : undefined} /> : null}
+      {end}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { backgroundColor: colors.brandNavy },
+  bold: { fontWeight: 'bold' },
+});
