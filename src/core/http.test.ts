@@ -26,9 +26,7 @@ describe('answers are read in the charset their Content-Type names', () => {
   });
 
   describe('over a real connection', () => {
-    const server = new ScriptedServer();
-    beforeAll(() => server.start());
-    afterAll(() => server.stop());
+    const server = ScriptedServer.forThisFile();
 
     it('decodes a body without a charset as UTF-8', async () => {
       server.answer('/x', { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"t":"Zoë"}' });

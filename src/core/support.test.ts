@@ -8,9 +8,7 @@ import { secureStoreFake } from '../../test/secureStoreFake';
 
 import { _launchWhatsApp, fetchSupportNumber, openSupportChat, whatsAppLink } from './support';
 
-const server = new ScriptedServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = ScriptedServer.forThisFile();
 beforeEach(async () => {
   server.reset();
   await freshInstall();
