@@ -112,7 +112,9 @@ export async function readJsonObject(response: Response): Promise<JsonObject> {
   return value;
 }
 
+/** What a JSON value is, in words for failure texts ("missing" for an absent member). */
 export function jsonKind(value: unknown): string {
+  if (value === undefined) return 'missing';
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'an array';
   if (value instanceof JsonDecimal) return 'a number';

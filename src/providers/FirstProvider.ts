@@ -13,11 +13,6 @@ export type BankRecord = JsonObject & { id: string; name: string; ac_title: stri
 
 const BANK_MEMBERS = ['id', 'name', 'ac_title', 'ac_number', 'category'] as const;
 
-/** What a JSON value is, for console lines ("absent" for a missing member). */
-function kindOf(value: unknown): string {
-  return value === undefined ? 'absent' : jsonKind(value);
-}
-
 /** The first member of a record that is not a string, or null when the record is usable. */
 function unusableMember(record: JsonObject): string | null {
   return BANK_MEMBERS.find((member) => typeof record[member] !== 'string') ?? null;
@@ -32,12 +27,12 @@ function usableRecords(data: unknown[]): BankRecord[] {
   const kept: BankRecord[] = [];
   data.forEach((record, index) => {
     if (!isJsonObject(record)) {
-      console.warn(`Bank record ${index} left out: it is ${kindOf(record)}, not an object`);
+      console.warn(`Bank record ${index} left out: it is ${jsonKind(record)}, not an object`);
       return;
     }
     const member = unusableMember(record);
     if (member === null) kept.push(record as BankRecord);
-    else console.warn(`Bank record ${index} left out: its ${member} is ${kindOf(record[member])}, not text`);
+    else console.warn(`Bank record ${index} left out: its ${member} is ${jsonKind(record[member])}, not text`);
   });
   return kept;
 }
@@ -82,7 +77,7 @@ export class FirstProvider extends Observable {
       if (response.status !== 200) return;
       const data = (await readJsonObject(response)).data;
       if (data !== null && data !== undefined && !Array.isArray(data)) {
-        throw new HttpFailure(`data is ${kindOf(data)}, not a list`);
+        throw new HttpFailure(`data is ${jsonKind(data)}, not a list`);
       }
       this._bankList = Array.isArray(data) ? usableRecords(data) : null;
       this._loadingBanks = false;

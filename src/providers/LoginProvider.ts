@@ -78,13 +78,10 @@ function refusalText(message: unknown): string {
 
 function signInOf(answer: JsonObject): SignIn {
   const { token, user } = answer;
-  if (typeof token !== 'string') throw new TypeError(`The answer's token is ${kindOf(token)}, not a text`);
-  if (!isJsonObject(user)) throw new TypeError(`The answer's user is ${kindOf(user)}, not an object`);
+  if (typeof token !== 'string') throw new TypeError(`The answer's token is ${jsonKind(token)}, not a text`);
+  if (!isJsonObject(user)) throw new TypeError(`The answer's user is ${jsonKind(user)}, not an object`);
   // A JSON integer only: an id sent as a string or with a fraction is refused.
-  if (typeof user.id !== 'number') throw new TypeError(`The answer's user id is ${kindOf(user.id)}, not an integer`);
+  if (typeof user.id !== 'number') throw new TypeError(`The answer's user id is ${jsonKind(user.id)}, not an integer`);
   return { token, userId: user.id };
 }
 
-function kindOf(value: unknown): string {
-  return value === undefined ? 'missing' : jsonKind(value);
-}

@@ -177,7 +177,7 @@ describe('the record area after a load', () => {
     expect(consoleLines.filter((line) => line.includes('left out'))).toEqual([
       'Bank record 0 left out: its id is a number, not text',
       'Bank record 1 left out: its category is null, not text',
-      'Bank record 3 left out: its ac_number is absent, not text',
+      'Bank record 3 left out: its ac_number is missing, not text',
       'Bank record 4 left out: it is a string, not an object',
       'Bank record 5 left out: its ac_title is a number, not text',
     ]);
