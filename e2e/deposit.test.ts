@@ -2,9 +2,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
+
+import { encodePng } from '../scripts/png';
 
 import { dataDir, openApp, operator, origin, registerUser, signIn, startBrowserForFile } from './browser';
 
@@ -16,30 +17,7 @@ function visible(page: Page, role: 'button' | 'tab', name: string | RegExp) {
 }
 
 /** A real PNG (an 8×8 gradient), so the browser decodes it and the stand-in takes it for a picture. */
-function smallPng(): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const size = 8;
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
-  const rows = Array.from({ length: size }, (_, y) =>
-    Buffer.from([0, ...Array.from({ length: size }, (_, x) => [x * 32, y * 32, 0x73]).flat()]),
-  );
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const smallPng = () => encodePng(8, (x, y) => [x * 32, y * 32, 0x73, 255]);
 
 test('a deposit from the home screen to a pending claim holding the picture as it was chosen', async () => {
   const user = await registerUser('Deposit');

@@ -4,49 +4,10 @@
  * bubble on a green disc). Run: npx tsx scripts/drawImages.ts
  */
 import { writeFileSync } from 'node:fs';
-import { deflateSync } from 'node:zlib';
 
-type Rgba = [number, number, number, number];
+import { encodePng, type Rgba } from './png';
+
 type Painter = (x: number, y: number) => Rgba;
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function png(size: number, paint: Painter): Buffer {
-  const rows = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    const row = y * (size * 4 + 1);
-    for (let x = 0; x < size; x++) rows.set(paint(x, y), row + 1 + x * 4);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const WHITE: Rgba = [255, 255, 255, 255];
 const CLEAR: Rgba = [0, 0, 0, 0];
@@ -82,6 +43,6 @@ function appIcon(size: number): Painter {
   };
 }
 
-writeFileSync('assets/images/whatsapp.png', png(120, supportMark(120)));
-writeFileSync('assets/images/icon.png', png(1024, appIcon(1024)));
+writeFileSync('assets/images/whatsapp.png', encodePng(120, supportMark(120)));
+writeFileSync('assets/images/icon.png', encodePng(1024, appIcon(1024)));
 console.log('wrote assets/images/whatsapp.png and assets/images/icon.png');
