@@ -8,8 +8,8 @@ import { TextInputHolder } from '@/core/TextInputHolder';
 import { colors } from '@/core/theme';
 import { FormScope, useScreenForm } from '@/widgets/FormScope';
 import { MainButton } from '@/widgets/MainButton';
-import { TextFieldApp } from '@/widgets/TextFieldApp';
 import { NavyBar } from '@/widgets/NavyBar';
+import { TextFieldApp } from '@/widgets/TextFieldApp';
 
 /**
  * The second deposit step: how much was transferred. The field and its form belong to this

@@ -6,9 +6,9 @@ import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
 import { colors } from '@/core/theme';
+import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
-import { NavyBar } from '@/widgets/NavyBar';
 
 type Body =
   | { state: 'loading' }

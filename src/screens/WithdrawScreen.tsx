@@ -9,8 +9,8 @@ import { colors, sizes } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
 import { WithdrawProvider, type PaymentMethodRow } from '@/providers/WithdrawProvider';
 import { MainButton } from '@/widgets/MainButton';
-import { TextFieldApp } from '@/widgets/TextFieldApp';
 import { NavyBar } from '@/widgets/NavyBar';
+import { TextFieldApp } from '@/widgets/TextFieldApp';
 
 /** The payout request: amount, payment method and the receiving account's details in a remark. */
 export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
