@@ -29,6 +29,7 @@ export const PROBE_SCRIPT = String.raw`(() => {
     });
   });
   probe.watch = (name, test) => new Promise((resolve) => {
+    delete probe.marks[name];
     let seen = false;
     const check = () => {
       if (seen || !test()) return false;

@@ -24,7 +24,7 @@ const visibleButton = (page: Page, name: string | RegExp) =>
 export interface LoadFigures {
   lcpMs: number;
   longTaskMs: number;
-  /** The paths of the scripts loaded by the time the login form shows. */
+  /** The paths of the scripts asked for before the login screen was painted. */
   scripts: string[];
   /** Bytes on the wire for the whole load, headers included. */
   transferredBytes: number;
@@ -40,12 +40,9 @@ export async function loadLoginPage(browser: Browser, url: string): Promise<Load
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
       transferredBytes += event.encodedDataLength;
     });
-    const scripts: string[] = [];
     let scriptsCompressed = true;
     page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
-      scripts.push(new URL(response.url()).pathname);
-      if (!response.headers()['content-encoding']) scriptsCompressed = false;
+      if (response.request().resourceType() === 'script' && !response.headers()['content-encoding']) scriptsCompressed = false;
     });
     await page.goto(url);
     await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });
@@ -53,6 +50,10 @@ export async function loadLoginPage(browser: Browser, url: string): Promise<Load
     await page.evaluate('window.__bench.afterPaint()');
     await page.waitForTimeout(500);
     const probe = await readProbe(page);
+    // What the login screen needed: the scripts asked for before it was painted (later ones are prefetches).
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ${probe.lcp}).map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.js'))`,
+    )) as string[];
     return { lcpMs: probe.lcp, longTaskMs: probe.longTaskMs, scripts, transferredBytes, scriptsCompressed };
   } finally {
     await close();
