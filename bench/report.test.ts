@@ -11,6 +11,8 @@ describe('verdict', () => {
     ['a ratio past its bound fails', row(76, { kind: 'ratioAtMost', factor: 0.75 }, 100), 'FAIL'],
     ['a ratio without a reference figure fails', row(1, { kind: 'ratioAtMost', factor: 0.75 }), 'FAIL'],
     ['a ratio against a zero reference fails', row(0, { kind: 'ratioAtMost', factor: 1 }, 0), 'FAIL'],
+    ['a throughput ratio on its bound passes', row(80, { kind: 'ratioAtLeast', factor: 0.8 }, 100), 'PASS'],
+    ['a throughput ratio under its bound fails', row(79, { kind: 'ratioAtLeast', factor: 0.8 }, 100), 'FAIL'],
     ['at most: equal passes', row(200, { kind: 'atMost', limit: 200 }), 'PASS'],
     ['at most: above fails', row(200.5, { kind: 'atMost', limit: 200 }), 'FAIL'],
     ['below: equal fails', row(1000, { kind: 'below', limit: 1000 }), 'FAIL'],

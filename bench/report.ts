@@ -1,10 +1,11 @@
 /** The bench's table: each figure, the reference's figure from the same run, the ratio, the target and the verdict. */
 
-export type Unit = 'ms' | 'KB' | 'MB' | 'req/s' | '%' | 'nodes' | 'x';
+export type Unit = 'ms' | 'KB' | 'MB' | 'req/s' | '%' | 'count';
 
 export type Target =
   /** The figure divided by the reference's is at most `factor`. */
   | { kind: 'ratioAtMost'; factor: number }
+  | { kind: 'ratioAtLeast'; factor: number }
   /** The figure is at most `limit` (in the row's unit). */
   | { kind: 'atMost'; limit: number }
   | { kind: 'below'; limit: number }
@@ -31,6 +32,9 @@ export function verdict(row: Row): Verdict {
     case 'ratioAtMost':
       if (reference === undefined || !(reference > 0)) return 'FAIL';
       return value / reference <= target.factor ? 'PASS' : 'FAIL';
+    case 'ratioAtLeast':
+      if (reference === undefined || !(reference > 0)) return 'FAIL';
+      return value / reference >= target.factor ? 'PASS' : 'FAIL';
     case 'atMost':
       return value <= target.limit ? 'PASS' : 'FAIL';
     case 'below':
@@ -59,10 +63,8 @@ export function formatValue(value: number, unit: Unit): string {
       return `${grouped(value, 0)} req/s`;
     case '%':
       return `${grouped(value, 1)} %`;
-    case 'nodes':
+    case 'count':
       return grouped(value, 0);
-    case 'x':
-      return `${grouped(value, 2)}×`;
   }
 }
 
@@ -71,6 +73,8 @@ function targetText(row: Row): string {
   switch (target.kind) {
     case 'ratioAtMost':
       return `≤ ${target.factor}× the reference`;
+    case 'ratioAtLeast':
+      return `≥ ${target.factor}× the reference`;
     case 'atMost':
       return `≤ ${formatValue(target.limit, row.unit)}`;
     case 'below':

@@ -13,6 +13,7 @@ import { startStandIn } from '../scripts/standIn';
 import { buildWeb } from '../scripts/webBuild';
 
 import { launchBrowser } from './browser';
+import { measurePaymentThroughput, measureProfileThroughput, measureSignIn } from './server/standInLoad';
 import { buildReference } from './builds';
 import { newUser, proofPicture, seedHistory } from './fixtures';
 import { formatTable, median, percentile, verdict, type Row } from './report';
@@ -21,8 +22,8 @@ import { appHistory, appLoginToHome, loadLoginPage, referenceList, referenceLogi
 
 const smoke = process.argv.includes('--smoke');
 const sizes = smoke
-  ? { runs: 1, uploads: 1, historyEntries: 60, frames: 15, pictureMb: 1 }
-  : { runs: 5, uploads: 3, historyEntries: 10_000, frames: 200, pictureMb: 20 };
+  ? { runs: 1, uploads: 1, historyEntries: 60, frames: 15, pictureMb: 1, signIns: 2, load: { connections: 10, durationSeconds: 1, rounds: 1 } }
+  : { runs: 5, uploads: 3, historyEntries: 10_000, frames: 200, pictureMb: 20, signIns: 20, load: { connections: 100, durationSeconds: 5, rounds: 2 } };
 // Builds and the proof picture are kept between runs (and reused while current); data is not.
 const OUT = process.env.BENCH_OUT ?? join(__dirname, '.out');
 
@@ -41,6 +42,38 @@ async function alternate<T extends unknown[]>(times: number, measures: { [K in k
     for (const [index, measure] of measures.entries()) results[index].push(await measure());
   }
   return results as { [K in keyof T]: T[K][] };
+}
+
+/** The stand-in's own figures, each on a fresh process of its own. */
+async function serverRows(): Promise<Row[]> {
+  const signIn = await measureSignIn({ samples: sizes.signIns });
+  const { profile, bare } = await measureProfileThroughput(sizes.load);
+  const payment = await measurePaymentThroughput({ ...sizes.load, rounds: 1 });
+  const connections = `${sizes.load.connections} connections`;
+  return [
+    { figure: 'One sign-in on the stand-in', value: signIn.medianMs, unit: 'ms', target: { kind: 'atMost', limit: 100 }, note: `worst ${Math.round(signIn.maxMs)} ms` },
+    {
+      figure: `Stand-in \`/api/profile\`, ${connections}`,
+      value: profile.requestsPerSecond,
+      reference: bare.requestsPerSecond,
+      unit: 'req/s',
+      target: { kind: 'ratioAtLeast', factor: 0.8 },
+      note: 'reference: a bare Fastify route',
+    },
+    { figure: 'Stand-in `/api/profile`: p99 latency', value: profile.p99Ms, reference: bare.p99Ms, unit: 'ms', target: { kind: 'atMost', limit: 10 } },
+    {
+      figure: `Stand-in \`/api/payment\` with full sync, ${connections}`,
+      value: payment.requestsPerSecond,
+      unit: 'req/s',
+      target: { kind: 'atLeast', limit: 3000 },
+    },
+    {
+      figure: 'Stand-in `/api/payment`: requests not answered 2xx',
+      value: payment.failures,
+      unit: 'count',
+      target: { kind: 'atMost', limit: 0 },
+    },
+  ];
 }
 
 async function main(): Promise<number> {
@@ -155,7 +188,7 @@ async function main(): Promise<number> {
         note: `reference: bare FlashList of ${entries} rows`,
       },
       { figure: 'History scroll: blank', value: history.blankShare * 100, reference: list.blankShare * 100, unit: '%', target: { kind: 'atMost', limit: 0 } },
-      { figure: 'History scroll: DOM nodes', value: history.nodes, reference: list.nodes, unit: 'nodes', target: { kind: 'below', limit: 1000 } },
+      { figure: 'History scroll: DOM nodes', value: history.nodes, reference: list.nodes, unit: 'count', target: { kind: 'below', limit: 1000 } },
       { figure: 'History scroll: JS heap', value: history.heapBytes / MB, reference: list.heapBytes / MB, unit: 'MB', target: { kind: 'atMost', limit: 25 } },
       {
         figure: `${sizes.pictureMb} MB proof: "Yes" → success`,
@@ -172,6 +205,9 @@ async function main(): Promise<number> {
         target: { kind: 'atMost', limit: 3 * sizes.pictureMb },
       },
     ];
+
+    console.log('Measuring the stand-in ...');
+    rows.push(...(await serverRows()));
 
     console.log(`\n${formatTable(rows, { targets: !smoke })}\n`);
     if (smoke) return 0;
