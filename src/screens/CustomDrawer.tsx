@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadDeviceStore } from '@/core/DeviceStore';
 import { useReadHolder } from '@/core/holders';
-import { useScreenContext, type ScreenContext } from '@/core/ScreenContext';
+import type { ScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
 import { colors } from '@/core/theme';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';

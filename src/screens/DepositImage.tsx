@@ -7,7 +7,7 @@ import { copyAccountNumber } from '@/core/clipboard';
 import { useObservable } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
 import type { PickedPicture } from '@/core/pictureBytes';
-import { useScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
 import { colors, sizes } from '@/core/theme';
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';

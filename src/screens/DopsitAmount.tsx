@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { useScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
 import { TextInputHolder } from '@/core/TextInputHolder';
 import { colors } from '@/core/theme';
 import { FormScope, useScreenForm } from '@/widgets/FormScope';

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
-import { useScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
 import { colors } from '@/core/theme';
 import { SignUpProvider } from '@/providers/SignUpProvider';

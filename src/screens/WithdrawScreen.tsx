@@ -5,7 +5,7 @@ import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import type { PaymentMethodRow } from '@/core/answers';
 import { useHolder, useObservable, useReadHolder } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
-import { useScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
 import { colors, sizes } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
