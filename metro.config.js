@@ -13,4 +13,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// Metro's own ES module support, which Expo's tree shaking (switched on in .env) builds on.
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true },
+});
+
 module.exports = config;
