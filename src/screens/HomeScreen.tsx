@@ -7,6 +7,7 @@ import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
 import type { JsonObject } from '@/core/decode';
 import { useScreenContext } from '@/core/ScreenContext';
+import { useSession } from '@/core/session';
 import { openSupportChat } from '@/core/support';
 import { colors, sizes } from '@/core/theme';
 import { HomeProvider, profileText } from '@/providers/HomeProvider';
@@ -36,9 +37,10 @@ export function HomeScreen() {
   const home = useHolder(HomeProvider);
   const readHolder = useReadHolder();
   const context = useScreenContext();
+  const session = useSession();
   const [menuOpen, setMenuOpen] = useState(false);
 
-  useAfterFirstFrame(() => readHolder(HomeProvider).loadData());
+  useAfterFirstFrame(() => readHolder(HomeProvider).loadData(session));
 
   return (
     <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={<CustomDrawer />}>
