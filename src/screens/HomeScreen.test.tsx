@@ -1,11 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Linking, StyleSheet } from 'react-native';
 
+import { appRequests } from '../../test/appRequests';
 import { deviceContents, freshInstall, seedDevice } from '../../test/device';
 import { pressBack, stackRoutes } from '../../test/navigation';
 import { renderApp } from '../../test/renderApp';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { secureStoreFake } from '../../test/secureStoreFake';
+import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
@@ -348,7 +350,7 @@ describe('log-out', () => {
     fireEvent.press(button('Log out'));
 
     await waitFor(() => expect(secureStoreFake.deleteItemAsync).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled();
     expect(screen.getByText('Do you want logout?')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['HomeScreen']);
     expect(screen.queryByText('Hello Dear!')).toBeNull();
@@ -387,7 +389,7 @@ describe('log-out', () => {
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(2));
 
     previousHeld.release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled(appRequests('/api/profile').slice(0, 1));
     expect(screen.queryByText('Previous User')).toBeNull();
     expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
 
