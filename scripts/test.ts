@@ -1,7 +1,7 @@
 /**
- * `npm test`: typecheck, lint, the app's unit and screen tests, the stand-in's tests, then the
- * browser journeys. Without Chromium the journeys are skipped with a plain word locally, and
- * the run fails under CI.
+ * `npm test`: typecheck, lint, the app's unit and screen tests, the stand-in's tests, the bench's
+ * table tests, then the browser journeys and a smoke run of the bench. Without Chromium those two
+ * are skipped with a plain word locally, and the run fails under CI.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -12,6 +12,7 @@ const steps: [string, string[]][] = [
   ['lint', ['run', 'lint']],
   ['unit and screen tests', ['run', 'test:unit', '--', '--ci']],
   ['stand-in service tests', ['run', 'test:server']],
+  ['bench table tests', ['run', 'test:bench']],
 ];
 
 function run(name: string, args: string[]): void {
@@ -27,6 +28,8 @@ for (const [name, args] of steps) run(name, args);
 
 if (findChromium()) {
   run('browser journeys', ['run', 'test:e2e']);
+  // Every bench measurement once, at tiny sizes and without targets, so the bench keeps working.
+  run('bench smoke', ['run', 'bench:smoke']);
 } else {
   console.error(`\nNo Chromium found, so the browser journeys cannot run. ${CHROMIUM_INSTALL_HINT}`);
   if (process.env.CI) process.exit(1);

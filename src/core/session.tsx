@@ -1,13 +1,12 @@
 import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
-import { useMessageBar } from '@/widgets/MessageBar';
-
 import { loadDeviceStore } from './DeviceStore';
 import type { HolderRegistry, HolderType } from './holders';
 import { describe } from './http';
 import type { RootStackParamList } from './navigation';
 import type { Observable } from './Observable';
+import { useMessageBar } from './useMessageBar';
 
 /** A holder that carries a user's data or typed input, and can go back to its starting state. */
 export interface UserDataHolder {

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useScreenContext } from '@/core/ScreenContext';
 import { useSession } from '@/core/session';
-import { colors } from '@/core/theme';
+import { colors, sizes, spacing } from '@/core/theme';
+import { useScreenContext } from '@/core/useScreenContext';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 
 /** The home screen's side menu: a second way to withdraw and deposit, and the only way to log out. */
@@ -40,7 +40,7 @@ export function CustomDrawer() {
 function Entry({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
-      <Icon source={icon} size={24} color={colors.brandNavy} />
+      <Icon source={icon} size={sizes.icon} color={colors.brandNavy} />
       <Text variant="titleMedium" style={styles.entryLabel}>
         {label}
       </Text>
@@ -50,8 +50,8 @@ function Entry({ icon, label, onPress }: { icon: string; label: string; onPress:
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  header: { backgroundColor: colors.brandNavy, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  welcome: { color: colors.white },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  entryLabel: { color: colors.brandNavy, marginStart: 24 },
+  header: { backgroundColor: colors.brandNavy, paddingHorizontal: spacing.l, paddingBottom: spacing.xxl, marginBottom: spacing.s },
+  welcome: { color: colors.onBrand },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: spacing.m + spacing.xxs },
+  entryLabel: { color: colors.brandNavy, marginStart: spacing.xxl },
 });

@@ -147,8 +147,8 @@ describe('the bottom bar', () => {
     expect(tab('Corvel Login')).not.toBeSelected();
     const labelColour = (name: string) => StyleSheet.flatten(screen.getAllByText(name).at(-1)!.props.style).color;
     expect(labelColour('Withdraw')).toBe(colors.brandNavy);
-    expect(labelColour('Deposit')).toBe(colors.grey);
-    expect(labelColour('Corvel Login')).toBe(colors.grey);
+    expect(labelColour('Deposit')).toBe(colors.muted);
+    expect(labelColour('Corvel Login')).toBe(colors.muted);
   });
 });
 

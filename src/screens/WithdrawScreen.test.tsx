@@ -67,7 +67,7 @@ describe('payment methods', () => {
     expect(row('JazzCash Business')).toBeChecked();
     expect(row('Bank Transfer')).not.toBeChecked();
     expect(row('JazzCash')).toHaveStyle({ borderColor: colors.brandNavy });
-    expect(row('Bank Transfer')).toHaveStyle({ borderColor: colors.grey });
+    expect(row('Bank Transfer')).toHaveStyle({ borderColor: colors.muted });
 
     fireEvent.press(row('Bank Transfer'));
     expect(row('Bank Transfer')).toBeChecked();
