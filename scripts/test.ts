@@ -1,5 +1,6 @@
 /**
- * `npm test`: typecheck, lint, the app's unit and screen tests, the stand-in's tests, then the
+ * `npm test`: typecheck, lint, the app's unit and screen tests, the wire modules on Hermes, the
+ * stand-in's tests, then the
  * browser journeys. Without Chromium the journeys are skipped with a plain word locally, and
  * the run fails under CI.
  */
@@ -11,6 +12,7 @@ const steps: [string, string[]][] = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['unit and screen tests', ['run', 'test:unit', '--', '--ci']],
+  ['wire modules on the phone engine (Hermes)', ['run', 'test:hermes']],
   ['stand-in service tests', ['run', 'test:server']],
 ];
 
