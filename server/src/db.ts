@@ -73,6 +73,8 @@ export interface UserRow {
   created_at: number;
 }
 
+export type SignInRow = Pick<UserRow, 'id' | 'name' | 'username' | 'password_hash'>;
+
 export interface BankRecord {
   name: string;
   ac_title: string;
@@ -151,7 +153,8 @@ export class Store {
       setExchangeCredentials: db.prepare<[string, string, number]>(
         'UPDATE users SET qf_username = ?, qf_password_sealed = ? WHERE id = ?',
       ),
-      userByKey: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username_key = ?'),
+      signInByKey: db.prepare<[string], SignInRow>('SELECT id, name, username, password_hash FROM users WHERE username_key = ?'),
+      setPasswordHash: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
       userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
       takenKeys: db.prepare<[string, string], { username: number; email: number }>(
         `SELECT EXISTS (SELECT 1 FROM users WHERE username_key = ?) AS username,
@@ -215,8 +218,13 @@ export class Store {
     return { username: row.username === 1, email: row.email === 1 };
   }
 
-  userByKey(usernameKey: string): UserRow | undefined {
-    return this.statements.userByKey.get(usernameKey);
+  /** What a sign-in needs of the user with this folded user name. */
+  signInByKey(usernameKey: string): SignInRow | undefined {
+    return this.statements.signInByKey.get(usernameKey);
+  }
+
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.statements.setPasswordHash.run(passwordHash, userId);
   }
 
   userById(id: number): UserRow | undefined {

@@ -8,15 +8,27 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-/** A release build talks to the service over HTTPS only; plain HTTP is for loopback or development. */
-export function checkApiBaseUrl(raw: string, development: boolean): string {
+/**
+ * A release build reaches the service and the exchange site over HTTPS only; plain HTTP is for
+ * loopback or development.
+ */
+function requireHttps(raw: string, development: boolean, what: string): string {
   const url = new URL(raw);
   if (!development && url.protocol !== 'https:' && !isLoopback(url.hostname)) {
-    throw new Error(`Refusing a non-HTTPS service address in a release build: ${url.origin}`);
+    throw new Error(`Refusing a non-HTTPS ${what} address in a release build: ${url.origin}`);
   }
-  return raw.replace(/\/+$/, '');
+  return raw;
+}
+
+export function checkApiBaseUrl(raw: string, development: boolean): string {
+  return requireHttps(raw, development, 'service').replace(/\/+$/, '');
+}
+
+/** The exchange address is used as written, once it passes the HTTPS rule. */
+export function checkExchangeSiteUrl(raw: string, development: boolean): string {
+  return requireHttps(raw, development, 'exchange site');
 }
 
 export const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API, __DEV__);
 
-export const exchangeSiteUrl = process.env.EXPO_PUBLIC_EXCHANGE_SITE_URL || `${apiBaseUrl}/exchange/`;
+export const exchangeSiteUrl = checkExchangeSiteUrl(process.env.EXPO_PUBLIC_EXCHANGE_SITE_URL || `${apiBaseUrl}/exchange/`, __DEV__);

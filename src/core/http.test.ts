@@ -2,7 +2,8 @@ import { ScriptedServer } from '../../test/scriptedServer';
 
 import { checkApiBaseUrl } from './config';
 import { JsonDecimal } from './exactJson';
-import { charsetOf, decodeText, formBody, isJsonObject, parseJson, readJson, send } from './http';
+import { isJsonObject } from './decode';
+import { charsetOf, decodeText, formBody, parseJson, readJson, send } from './http';
 
 describe('answers are read in the charset their Content-Type names', () => {
   it.each([

@@ -3,16 +3,18 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
+import { copyAccountNumber } from '@/core/clipboard';
 import { useObservable } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
 import type { PickedPicture } from '@/core/pictureBytes';
 import { useScreenContext } from '@/core/ScreenContext';
 import { colors, sizes } from '@/core/theme';
-import { copyAccountNumber, ReceiptSubmission } from '@/providers/FirstProvider';
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
+
+import { ReceiptSubmission } from './ReceiptSubmission';
 
 /** The picture exactly as taken or chosen: full quality, no editing, images only. */
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };

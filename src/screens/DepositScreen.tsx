@@ -2,11 +2,13 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, IconButton, Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import type { BankRecord } from '@/core/answers';
+import { copyAccountNumber } from '@/core/clipboard';
 import { useHolder } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
 import { useScreenContext, type ScreenContext } from '@/core/ScreenContext';
 import { colors, sizes } from '@/core/theme';
-import { copyAccountNumber, FirstProvider, type BankRecord } from '@/providers/FirstProvider';
+import { FirstProvider } from '@/providers/FirstProvider';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
 

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
-import type { JsonObject } from '@/core/http';
+import type { JsonObject } from '@/core/decode';
 import { useScreenContext } from '@/core/ScreenContext';
 import { openSupportChat } from '@/core/support';
 import { colors, sizes } from '@/core/theme';

@@ -2,12 +2,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { ActivityIndicator, RadioButton, TextInput } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import type { PaymentMethodRow } from '@/core/answers';
 import { useHolder, useObservable, useReadHolder } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
 import { useScreenContext } from '@/core/ScreenContext';
 import { colors, sizes } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
-import { WithdrawProvider, type PaymentMethodRow } from '@/providers/WithdrawProvider';
+import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
 import { TextFieldApp } from '@/widgets/TextFieldApp';

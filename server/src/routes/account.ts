@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../app';
 import { issueToken } from '../auth';
 import { issueExchangeCredentials } from '../exchangeCredentials';
-import { hashPassword, spendVerifyTime, verifyPassword } from '../passwords';
+import { checkPassword, hashPassword, spendVerifyTime } from '../passwords';
 import { fail } from '../replies';
 import { isRecord, textProblem } from '../validation';
 
@@ -31,12 +31,13 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box }: AppC
     if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
       return fail(reply, 422, 'The username and password are required.');
     }
-    // One answer for an unknown name and a wrong password, and the same scrypt cost for both.
-    const user = store.userByKey(foldKey(username));
+    // One answer for an unknown name and a wrong password, and the same hashing cost for both.
+    const user = store.signInByKey(foldKey(username));
     if (!user) await spendVerifyTime(password);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      return fail(reply, 401, 'Invalid username or password');
-    }
+    const check = user ? await checkPassword(password, user.password_hash) : 'wrong';
+    if (!user || check === 'wrong') return fail(reply, 401, 'Invalid username or password');
+    // A hash of an older kind is replaced while the password is at hand.
+    if (check === 'rehash') store.setPasswordHash(user.id, await hashPassword(password));
     return {
       result: true,
       message: 'Login successful',
