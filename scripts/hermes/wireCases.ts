@@ -3,11 +3,23 @@
  * Node and on the phone's engine, and every case must give the same result on both. Adding a
  * module is one entry in `wireModules` (and its import).
  */
-import { charsetOf, decodeText, formBody, isJsonObject, parseJson } from '@/core/http';
+import {
+  answerObject,
+  depositAccountsOf,
+  History,
+  loginRefusalOf,
+  paymentMethodRowOf,
+  paymentMethodsOf,
+  profileOf,
+  signInOf,
+  signUpProblemsOf,
+  supportNumberOf,
+  withdrawalMessageOf,
+} from '@/core/answers';
+import type { JsonObject } from '@/core/decode';
+import { charsetOf, decodeText, formBody, parseJson } from '@/core/http';
 import { encodeMultipart, type MultipartField } from '@/core/multipart';
 import { profileText } from '@/providers/HomeProvider';
-import { accountNumberText } from '@/providers/WithdrawProvider';
-import { History } from '@/screens/HistoryModel';
 
 import { historyAnswer } from './historyAnswer';
 
@@ -27,11 +39,14 @@ function utf8(text: string): number[] {
   return Array.from(unescape(encodeURIComponent(text)), (c) => c.charCodeAt(0));
 }
 
-function fromJson(text: string): History {
-  const json = parseJson(text);
-  if (!isJsonObject(json)) throw new TypeError('not an object');
-  return History.fromJson(json);
-}
+/** An answer's reader fed the body text as the API client feeds it: parsed, then read. */
+const ofText = (reader: (json: unknown) => unknown) => (text: string) => reader(parseJson(text));
+
+/** The same for readers of an answer that must be an object. */
+const ofObject = (reader: (answer: JsonObject) => unknown) => ofText((json) => reader(answerObject(json)));
+
+/** A `data` member's text, wrapped in the answer it comes in. */
+const ofData = (reader: (data: unknown) => unknown) => ofObject((answer) => reader(answer.data));
 
 const entry = (members: string) =>
   `{"status":200,"result":true,"message":"ok","data":[{"id":"1","user_id":42,"type":"deposit","date":"2026-01-02","bank":"HBL","ac_number":"123","ac_title":"A","amount":"500","balance":900${members}}]}`;
@@ -105,8 +120,122 @@ export const wireModules: WireModule<unknown>[] = [
     ],
   }),
   wire<string>({
+    name: 'answer body',
+    run: ofText(answerObject),
+    cases: [
+      ['an object', '{"result":true}'],
+      ['an array fails', '[]'],
+      ['null fails', 'null'],
+    ],
+  }),
+  wire<string>({
+    name: 'sign-in',
+    run: ofObject((answer) => {
+      const { token, userId } = signInOf(answer);
+      return { token, userId: String(userId) };
+    }),
+    cases: [
+      ['token and user id', '{"result":true,"token":"t0k","user":{"id":7}}'],
+      ['a long user id keeps its digits', '{"token":"t","user":{"id":12345678901234567890}}'],
+      ['a user id sent as text fails', '{"token":"t","user":{"id":"7"}}'],
+      ['a user id of 7.0 fails', '{"token":"t","user":{"id":7.0}}'],
+      ['no token fails', '{"user":{"id":7}}'],
+      ['a user that is no object fails', '{"token":"t","user":[7]}'],
+    ],
+  }),
+  wire<string>({
+    name: 'sign-in refusal',
+    run: ofObject(loginRefusalOf),
+    cases: [
+      ['its message', '{"result":false,"message":"Wrong password"}'],
+      ['no message', '{"result":false}'],
+      ['a list of messages fails', '{"message":["a","b"]}'],
+    ],
+  }),
+  wire<string>({
+    name: 'registration problems',
+    run: ofText(signUpProblemsOf),
+    cases: [
+      ['each item as text', '{"message":["Username taken",{"email":["bad"]},7,2.50]}'],
+      ['an empty list', '{"message":[]}'],
+      ['a message that is no list', '{"message":"no"}'],
+      ['a body that is no object', '"no"'],
+    ],
+  }),
+  wire<string>({
+    name: 'support number',
+    run: ofText(supportNumberOf),
+    cases: [
+      ['text as it came', '{"status":200,"result":true,"Data":[{"whatsapp_no":"+92 300 1234567"}]}'],
+      ['a number as its digits', '{"status":200.0,"result":true,"Data":[{"whatsapp_no":923001234567}]}'],
+      ['a long number as its digits', '{"status":200,"result":true,"Data":[{"whatsapp_no":92300123456789012345}]}'],
+      ['status as text gives none', '{"status":"200","result":true,"Data":[{"whatsapp_no":"1"}]}'],
+      ['result false gives none', '{"status":200,"result":false,"Data":[{"whatsapp_no":"1"}]}'],
+      ['no number gives none', '{"status":200,"result":true,"Data":[{"whatsapp_no":null}]}'],
+      ['no Data fails', '{"status":200,"result":true}'],
+      ['a number of another type fails', '{"status":200,"result":true,"Data":[{"whatsapp_no":true}]}'],
+    ],
+  }),
+  wire<string>({
+    name: 'profile',
+    run: ofText(profileOf),
+    cases: [
+      ['an object', '{"name":"Ayesha","qf_username":"ayesha01","qf_password":"p@ss"}'],
+      ['null', 'null'],
+      ['an array fails', '[{"name":"x"}]'],
+    ],
+  }),
+  wire<string>({
+    name: 'profile values',
+    run: ofText(profileText),
+    cases: [
+      ['text', '"Ayesha"'],
+      ['numbers as written', '[1,2.50,1e3]'],
+      ['a long number', '12345678901234567890123'],
+      ['a decimal', '2.50'],
+      ['an object', '{"a":[true,null]}'],
+      ['null', 'null'],
+    ],
+  }),
+  wire<string>({
+    name: 'deposit accounts',
+    run: ofData(depositAccountsOf),
+    cases: [
+      [
+        'records with five text members, the rest left out',
+        '{"data":[{"id":"1","name":"HBL","ac_title":"A","ac_number":"0300","category":"Bank"},{"id":2,"name":"x","ac_title":"x","ac_number":"1","category":"x"},"x"]}',
+      ],
+      ['no data', '{"result":true}'],
+      ['data that is no list fails', '{"data":{"id":"1"}}'],
+    ],
+  }),
+  wire<string>({
+    name: 'payment methods',
+    run: ofData((data) => {
+      const methods = paymentMethodsOf(data);
+      return 'list' in methods ? methods.list.map(paymentMethodRowOf) : methods;
+    }),
+    cases: [
+      [
+        'rows, account numbers as written',
+        '{"data":[{"category":"Easypaisa","ac_number":"0300"},{"category":"Bank","ac_number":12345},{"category":"IBAN","ac_number":9007199254740993},{"category":"Dec","ac_number":12.50},{"category":7,"ac_number":"1"},{"category":"Flag","ac_number":true}]}',
+      ],
+      ['data that is no list', '{"data":"none"}'],
+      ['an entry that is no object fails', '{"data":[{"category":"a","ac_number":"1"},3]}'],
+    ],
+  }),
+  wire<string>({
+    name: 'withdrawal answer',
+    run: ofObject(withdrawalMessageOf),
+    cases: [
+      ['its message', '{"result":true,"message":"Withdrawal request submitted"}'],
+      ['no message', '{"result":true}'],
+      ['a number fails', '{"message":7}'],
+    ],
+  }),
+  wire<string>({
     name: 'transaction history',
-    run: fromJson,
+    run: ofObject(History.fromJson),
     cases: [
       ['entries in order', historyAnswer(4)],
       ['no data', '{"status":200,"result":false,"message":"none"}'],
@@ -119,29 +248,6 @@ export const wireModules: WireModule<unknown>[] = [
       ['data as an object fails', '{"data":{"0":{}}}'],
       ['an entry that is not an object fails', '{"data":[{},"x"]}'],
       ['status as text fails', '{"status":"200"}'],
-    ],
-  }),
-  wire<string>({
-    name: 'withdrawal account number',
-    run: (text) => accountNumberText(parseJson(text)),
-    cases: [
-      ['text', '"PK36SCBL0000001123456702"'],
-      ['a JSON number', '12345'],
-      ['a long JSON number', '12345678901234567890123'],
-      ['a decimal', '12.50'],
-      ['another type', 'true'],
-    ],
-  }),
-  wire<string>({
-    name: 'profile values',
-    run: (text) => profileText(parseJson(text)),
-    cases: [
-      ['text', '"Ayesha"'],
-      ['numbers as written', '[1,2.50,1e3]'],
-      ['a long number', '12345678901234567890123'],
-      ['a decimal', '2.50'],
-      ['an object', '{"a":[true,null]}'],
-      ['null', 'null'],
     ],
   }),
 ];
