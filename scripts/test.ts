@@ -1,7 +1,8 @@
 /**
- * `npm test`: typecheck, lint, the app's unit and screen tests, the stand-in's tests, the bench's
- * table tests, then the browser journeys and a smoke run of the bench. Without Chromium those two
- * are skipped with a plain word locally, and the run fails under CI.
+ * `npm test`: typecheck, lint, the app's unit and screen tests, the wire modules on Hermes, the
+ * stand-in's tests, the bench's table tests, then the browser journeys and a smoke run of the
+ * bench. Without Chromium those two are skipped with a plain word locally, and the run fails
+ * under CI.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -11,6 +12,7 @@ const steps: [string, string[]][] = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['unit and screen tests', ['run', 'test:unit', '--', '--ci']],
+  ['wire modules on the phone engine (Hermes)', ['run', 'test:hermes']],
   ['stand-in service tests', ['run', 'test:server']],
   ['bench table tests', ['run', 'test:bench']],
 ];
