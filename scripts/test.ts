@@ -1,8 +1,8 @@
 /**
  * `npm test`: typecheck, lint, the app's unit and screen tests, the wire modules on Hermes, the
- * stand-in's tests, the bench's table tests, then the browser journeys and a smoke run of the
- * bench. Without Chromium those two are skipped with a plain word locally, and the run fails
- * under CI.
+ * stand-in's tests, the bench's table tests, the web build script's tests, then the browser
+ * journeys and a smoke run of the bench. Without Chromium those two are skipped with a plain
+ * word locally, and the run fails under CI.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -15,6 +15,7 @@ const steps: [string, string[]][] = [
   ['wire modules on the phone engine (Hermes)', ['run', 'test:hermes']],
   ['stand-in service tests', ['run', 'test:server']],
   ['bench table tests', ['run', 'test:bench']],
+  ['web build script tests', ['run', 'test:scripts']],
 ];
 
 function run(name: string, args: string[]): void {
