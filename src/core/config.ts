@@ -29,6 +29,14 @@ export function checkExchangeSiteUrl(raw: string, development: boolean): string 
   return requireHttps(raw, development, 'exchange site');
 }
 
-export const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API, __DEV__);
+export let apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API, __DEV__);
+
+/**
+ * Points the app at another service address, under the same check. Tests start their servers on
+ * a port the system picks and hand the address over here; importers read the live binding.
+ */
+export function setApiBaseUrl(raw: string): void {
+  apiBaseUrl = checkApiBaseUrl(raw, __DEV__);
+}
 
 export const exchangeSiteUrl = checkExchangeSiteUrl(process.env.EXPO_PUBLIC_EXCHANGE_SITE_URL || `${apiBaseUrl}/exchange/`, __DEV__);

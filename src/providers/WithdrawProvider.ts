@@ -90,6 +90,20 @@ export class WithdrawProvider extends Observable {
     this.notify();
   }
 
+  /**
+   * Back to the starting state: both fields empty, no methods loaded, nothing chosen. A request
+   * under way keeps its busy mark until it ends.
+   */
+  reset(): void {
+    this.amountInput.clear();
+    this.remarkInput.clear();
+    this._bankList = null;
+    this._chosenAccountNumber = null;
+    this._chosenMethod = null;
+    this._chosenAccount = null;
+    this.notify();
+  }
+
   /** Sends the payout request once per start; a start while one is under way is ignored. */
   async submitWithdrawal(context: ScreenContext): Promise<void> {
     if (this._submitting) return;

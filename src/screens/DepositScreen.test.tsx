@@ -8,6 +8,7 @@ import { shownMessageBars } from '../../test/messageBars';
 import { renderApp } from '../../test/renderApp';
 import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { requestsSettled } from '../../test/settled';
 import { held, signedInAtHome } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
@@ -196,7 +197,7 @@ describe('a failed load keeps the spinner', () => {
     await openDeposit();
     await waitFor(() => expect(server.requestsTo(BANKS)).toHaveLength(1));
     if (consoleLine) await waitFor(() => expect(consoleLines.some((line) => line.startsWith(consoleLine))).toBe(true));
-    else await new Promise((resolve) => setTimeout(resolve, 100));
+    else await requestsSettled();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('No bank data found')).toBeNull();
   });
@@ -223,7 +224,7 @@ describe('a failed load keeps the spinner', () => {
       await freshInstall();
       await seedDevice({ user_id: '42', isLoggedIn: true });
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await requestsSettled();
     expect(server.requestsTo(BANKS)).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });
