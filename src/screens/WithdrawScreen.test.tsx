@@ -252,7 +252,6 @@ describe('the withdrawal request', () => {
     expect(screen.getByLabelText('Amount').props.value).toBe(' 1500 ');
     expect(screen.getByLabelText('Remark').props.value).toBe('PK36 HABB');
     expect(row('JazzCash')).toBeChecked();
-    await radioAnimationsDone();
   });
 
   it('a redirect is a failure in the same words, and the form stays', async () => {
@@ -262,7 +261,6 @@ describe('the withdrawal request', () => {
     tapWithdrawal();
     expect(await screen.findByText(/^Error: Connection failed: /)).toBeOnTheScreen();
     expect(screen.getByLabelText('Amount').props.value).toBe('1500');
-    await radioAnimationsDone();
   });
 
   it('keeps its key while the same request is sent again after a failure, and takes a new one for new content or after a success', async () => {
@@ -301,6 +299,5 @@ describe('the withdrawal request', () => {
     expect(sent).toBe(back);
     // Every other request is a new one: its key is its own.
     expect(new Set([first, changed, back, afterSuccess]).size).toBe(4);
-    await radioAnimationsDone();
   });
 });
