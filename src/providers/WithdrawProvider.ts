@@ -3,6 +3,7 @@ import { banks, withdrawal, type SignedOutcome } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
 import type { JsonObject } from '@/core/decode';
 import { describe, jsonBody } from '@/core/http';
+import { IdempotencyKeys } from '@/core/idempotency';
 import { Observable } from '@/core/Observable';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { TextInputHolder } from '@/core/TextInputHolder';
@@ -22,6 +23,7 @@ export class WithdrawProvider extends Observable {
   protected _chosenMethod: string | null = null;
   protected _chosenAccount: string | null = null;
   private _submitting = false;
+  private readonly _requestKeys = new IdempotencyKeys();
 
   get bankList(): readonly JsonObject[] | null {
     return this._bankList;
@@ -125,7 +127,9 @@ export class WithdrawProvider extends Observable {
   }
 
   private async sendWithdrawal(context: ScreenContext, amount: string, remark: string): Promise<void> {
-    const outcome = await withdrawal({ amount, method: this._chosenMethod, account: this._chosenAccount, remark });
+    const request = { amount, method: this._chosenMethod, account: this._chosenAccount, remark };
+    const key = this._requestKeys.keyFor(amount, request.method, request.account, remark);
+    const outcome = await withdrawal(request, key);
     if (outcome.kind === 'signedOut') {
       context.showMessage('User not logged in');
       return;
@@ -138,6 +142,7 @@ export class WithdrawProvider extends Observable {
       context.showMessage(outcome.message ?? 'Withdrawal failed');
       return;
     }
+    this._requestKeys.succeeded();
     context.showMessage(outcome.value ?? 'Withdrawal successful');
     this.amountInput.clear();
     this.remarkInput.clear();
