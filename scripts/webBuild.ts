@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { precompress } from './precompress';
+
 /**
  * Builds the web app (into dist/ unless told otherwise) for a given service address. A stamp
  * in the output records the two settings it was built with, so a build is reused only when
@@ -17,7 +19,8 @@ export interface WebSettings {
   exchangeSiteUrl: string;
 }
 
-function newestSourceTime(path: string): number {
+/** The latest modification time of a file, or of anything in a folder. */
+export function newestSourceTime(path: string): number {
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
   return Math.max(info.mtimeMs, ...readdirSync(path).map((entry) => newestSourceTime(join(path, entry))));
@@ -50,5 +53,6 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
     },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  precompress(outDir);
   writeFileSync(stampOf(outDir), JSON.stringify(settings));
 }

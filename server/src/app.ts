@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { authenticate } from './auth';
 import { readBankSeed } from './bankSeed';
+import { installCompression } from './compression';
 import { Store } from './db';
 import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
 import { ProofFiles } from './proofFiles';
@@ -48,9 +49,11 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
+  app.decorateRequest('tokenOwner', null);
   installBodyParsers(app);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
+  await installCompression(app);
   await app.register(multipart, {
     // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
     throwFileSizeLimit: false,
@@ -65,15 +68,17 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
 
   registerAccountRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
+  // The profile route authenticates on its own: its token look-up reads the profile too.
+  registerProfileRoutes(app, ctx);
   await app.register(async (authorized) => {
-    authorized.addHook('onRequest', authenticate(store));
-    registerProfileRoutes(authorized, ctx);
+    authorized.addHook('onRequest', authenticate((tokenHash) => store.tokenOwner(tokenHash)));
     registerBankRoutes(authorized, ctx);
     registerDepositRoutes(authorized, ctx);
     registerWithdrawRoutes(authorized, ctx);
     registerHistoryRoutes(authorized, ctx);
   });
   registerExchangeSite(app);
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir });
+  // preCompressed: the build's .br and .gz copies are sent to clients that accept them.
+  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true });
   return app;
 }

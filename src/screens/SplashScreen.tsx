@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { hasCompleteSignIn } from '@/core/credentials';
 import { describe } from '@/core/http';
 import type { ScreenProps } from '@/core/navigation';
+import { colors } from '@/core/theme';
 
 /**
  * Home only for a complete sign-in: the flag and both credentials. A restored backup with a
@@ -39,5 +40,5 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
 });

@@ -45,4 +45,4 @@ export function WebViewScreen({ navigation }: ScreenProps<'WebViewScreen'>) {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });

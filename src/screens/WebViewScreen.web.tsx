@@ -62,4 +62,4 @@ export function WebViewScreen({ navigation }: ScreenProps<'WebViewScreen'>) {
 
 const frameStyle = { flex: 1, width: '100%', border: 0 } as const;
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });
