@@ -13,7 +13,8 @@ export default defineConfig({
   globalSetup: './e2e/globalSetup.ts',
   outputDir: 'test-results',
   forbidOnly: Boolean(process.env.CI),
-  reporter: 'list',
+  // Dots and the summary; a failed journey is told in full.
+  reporter: 'dot',
   use: {
     baseURL: APP_ORIGIN,
     viewport: { width: 412, height: 860 },
