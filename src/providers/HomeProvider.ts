@@ -1,9 +1,9 @@
 import { profile, type SignedOutcome } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
-import type { SessionEnd } from '@/core/session';
 import type { JsonObject } from '@/core/decode';
 import { describe, JsonDecimal } from '@/core/http';
 import { Observable } from '@/core/Observable';
+import type { SessionEnd } from '@/core/session';
 import { fetchSupportNumber } from '@/core/support';
 
 /** The signed-in user's profile and the credentials it was fetched with. */
