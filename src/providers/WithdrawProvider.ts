@@ -101,6 +101,7 @@ export class WithdrawProvider extends Observable {
     this._chosenAccountNumber = null;
     this._chosenMethod = null;
     this._chosenAccount = null;
+    this._requestKeys.forget();
     this.notify();
   }
 
@@ -142,7 +143,7 @@ export class WithdrawProvider extends Observable {
       context.showMessage(outcome.message ?? 'Withdrawal failed');
       return;
     }
-    this._requestKeys.succeeded();
+    this._requestKeys.forget();
     context.showMessage(outcome.value ?? 'Withdrawal successful');
     this.amountInput.clear();
     this.remarkInput.clear();
