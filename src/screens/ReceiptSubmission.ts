@@ -1,5 +1,4 @@
 import { depositClaim } from '@/core/api';
-import { describe } from '@/core/http';
 import type { DepositClaim } from '@/core/navigation';
 import { Observable } from '@/core/Observable';
 import type { PickedPicture } from '@/core/pictureBytes';
@@ -39,8 +38,6 @@ export class ReceiptSubmission extends Observable {
         context.showMessage('Receipt submitted successfully');
         context.replace('HomeScreen');
       }
-    } catch (error) {
-      say(`Error: ${describe(error)}`);
     } finally {
       this._underWay = false;
       this.notify();
