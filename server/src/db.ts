@@ -98,6 +98,21 @@ export interface NewClaim {
   proofFile: string | null;
 }
 
+/** The token's owner, as every authorized route reads it first. */
+export interface TokenOwner {
+  user_id: number;
+}
+
+/** What the profile answer needs, read with the token in one look-up. */
+export interface ProfileRow extends TokenOwner {
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  qf_username: string | null;
+  qf_password_sealed: string;
+}
+
 export interface HistoryRow {
   id: number;
   user_id: number;
@@ -155,7 +170,6 @@ export class Store {
       ),
       signInByKey: db.prepare<[string], SignInRow>('SELECT id, name, username, password_hash FROM users WHERE username_key = ?'),
       setPasswordHash: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
-      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
       takenKeys: db.prepare<[string, string], { username: number; email: number }>(
         `SELECT EXISTS (SELECT 1 FROM users WHERE username_key = ?) AS username,
                 EXISTS (SELECT 1 FROM users WHERE email_key = ?) AS email`,
@@ -166,7 +180,11 @@ export class Store {
       insertToken: db.prepare<[Buffer, number, number]>(
         'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
       ),
-      userIdForToken: db.prepare<[Buffer], { user_id: number }>('SELECT user_id FROM tokens WHERE token_hash = ?'),
+      tokenOwner: db.prepare<[Buffer], TokenOwner>('SELECT user_id FROM tokens WHERE token_hash = ?'),
+      profileForToken: db.prepare<[Buffer], ProfileRow>(
+        `SELECT u.id AS user_id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+      ),
       countBanks: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM banks'),
       insertBank: db.prepare<[string, string, string, string]>(
         'INSERT INTO banks (name, ac_title, ac_number, category) VALUES (?, ?, ?, ?)',
@@ -179,11 +197,10 @@ export class Store {
         `INSERT INTO claims (user_id, type, amount_paisa, bank_id, bank, ac_number, ac_title, description, proof_file, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      history: db.prepare<[number], HistoryRow>(
-        `SELECT id, user_id, type, created_at, bank, ac_number, ac_title, amount_paisa, status,
-                SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END)
-                  OVER (ORDER BY id ROWS UNBOUNDED PRECEDING) AS balance_paisa
-         FROM claims WHERE user_id = ? ORDER BY id DESC`,
+      // Oldest first, straight along the (user_id, id) index; the running balance is summed in code.
+      claimsOfUser: db.prepare<[number], HistoryRow>(
+        `SELECT id, user_id, type, created_at, bank, ac_number, ac_title, amount_paisa, status
+         FROM claims WHERE user_id = ? ORDER BY id`,
       ),
       pendingClaims: db.prepare<[], PendingRow>(
         `SELECT c.id, u.username, c.type, c.amount_paisa, c.created_at, c.bank, c.ac_number, c.description, c.proof_file
@@ -227,10 +244,6 @@ export class Store {
     this.statements.setPasswordHash.run(passwordHash, userId);
   }
 
-  userById(id: number): UserRow | undefined {
-    return this.statements.userById.get(id);
-  }
-
   listUsers(): UserListRow[] {
     return this.statements.listUsers.all();
   }
@@ -239,8 +252,12 @@ export class Store {
     this.statements.insertToken.run(tokenHash, userId, Date.now());
   }
 
-  userIdForToken(tokenHash: Buffer): number | undefined {
-    return this.statements.userIdForToken.get(tokenHash)?.user_id;
+  tokenOwner(tokenHash: Buffer): TokenOwner | undefined {
+    return this.statements.tokenOwner.get(tokenHash);
+  }
+
+  profileForToken(tokenHash: Buffer): ProfileRow | undefined {
+    return this.statements.profileForToken.get(tokenHash);
   }
 
   /** Seeds the receiving accounts, only into an empty table: the operator's later edits stay. */
@@ -266,8 +283,15 @@ export class Store {
     return Number(lastInsertRowid);
   }
 
+  /** The user's claims, newest first, each with the approved balance up to and including it. */
   history(userId: number): HistoryRow[] {
-    return this.statements.history.all(userId);
+    const claims = this.statements.claimsOfUser.all(userId);
+    let balance = 0;
+    for (const claim of claims) {
+      if (claim.status === 'approved') balance += claim.type === 'deposit' ? claim.amount_paisa : -claim.amount_paisa;
+      claim.balance_paisa = balance;
+    }
+    return claims.reverse();
   }
 
   pendingClaims(): PendingRow[] {

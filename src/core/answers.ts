@@ -3,7 +3,6 @@ import {
   attempt,
   boolean,
   called,
-  decimal,
   DecodeFailure,
   expected,
   integer,
@@ -18,7 +17,7 @@ import {
   type JsonObject,
   type Wording,
 } from './decode';
-import { JsonDecimal } from './exactJson';
+import { isJsonNumber, JsonDecimal } from './exactJson';
 
 /**
  * What the app reads out of each of the service's answers, one reader per answer, each with
@@ -42,7 +41,8 @@ export function answerObject(json: unknown): JsonObject {
 /** What a successful sign-in carries before anything is stored. */
 export interface SignIn {
   token: string;
-  userId: number;
+  /** String() writes it as its decimal digits, however many. */
+  userId: number | JsonDecimal;
 }
 
 export function signInOf(answer: JsonObject): SignIn {
@@ -154,13 +154,12 @@ export interface PaymentMethodRow {
 }
 
 /**
- * The account number as text: a string as it came, a JSON number as its digits. A number too
- * large to hold exactly would come out with other digits, so it gives none, as does any other type.
+ * The account number as text: a string as it came, a JSON number as its JSON text, digits as
+ * written however many there are; any other type gives none.
  */
 function accountNumberText(value: unknown): string | null {
   if (typeof value === 'string') return value;
-  const number = attempt(decimal, value);
-  return typeof number === 'number' && Math.abs(number) <= Number.MAX_SAFE_INTEGER ? String(number) : null;
+  return isJsonNumber(value) ? String(value) : null;
 }
 
 /** The row a record gives, or null when it has no text category or no usable account number. */

@@ -1,4 +1,4 @@
-import { JsonDecimal } from './exactJson';
+import { isJsonInteger, JsonDecimal } from './exactJson';
 
 /**
  * Checking the shape of the service's answers. A decoder accepts one JSON type and says what it
@@ -67,8 +67,8 @@ export function called<T>(decoder: Decoder<T>, wanted: string): Decoder<T> {
 
 export const text = kind('a string', (value): value is string => typeof value === 'string');
 
-/** A JSON number written without fraction or exponent. */
-export const integer = kind('an integer', (value): value is number => typeof value === 'number');
+/** A JSON number written without fraction or exponent; one past 2^53 comes as a JsonDecimal, which String() writes with all its digits. */
+export const integer = kind('an integer', isJsonInteger);
 
 /** Any JSON number, however it was written, as its value. */
 export const decimal: Decoder<number> = {

@@ -45,8 +45,14 @@ export function charsetOf(contentType: string | null): string {
 }
 
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii', 'iso8859-1', 'iso_8859-1']);
+const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
 
-/** Decodes bytes by charset; Latin-1 by hand because not every runtime's TextDecoder knows it. */
+/**
+ * Decodes bytes by charset. The app reads UTF-8 and ISO-8859-1 (with its ASCII subset) only:
+ * on the phone TextDecoder is Expo's fallback, which knows UTF-8 alone, so Latin-1 is decoded
+ * by hand and any other charset is refused the same way on every platform. Failure texts are
+ * the app's own, not the engine's, so they read the same everywhere too.
+ */
 export function decodeText(bytes: Uint8Array, charset: string): string {
   if (LATIN1.has(charset)) {
     let text = '';
@@ -55,10 +61,11 @@ export function decodeText(bytes: Uint8Array, charset: string): string {
     }
     return text;
   }
+  if (!UTF8.has(charset)) throw new HttpFailure(`Cannot decode the answer as ${charset}: the app reads only UTF-8 and ISO-8859-1`);
   try {
-    return new TextDecoder(charset, { fatal: true }).decode(bytes);
-  } catch (error) {
-    throw new HttpFailure(`Cannot decode the answer as ${charset}: ${describe(error)}`);
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new HttpFailure(`Cannot decode the answer as ${charset}: the bytes are not valid UTF-8`);
   }
 }
 
