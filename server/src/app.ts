@@ -2,6 +2,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { AppContext } from './appContext';
 import { authenticate } from './auth';
 import { readBankSeed } from './bankSeed';
 import { Store } from './db';
@@ -17,13 +18,6 @@ import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawRoutes } from './routes/withdraw';
 import { loadKey, SecretBox } from './secretBox';
 import type { Settings } from './settings';
-
-export interface AppContext {
-  settings: Settings;
-  store: Store;
-  box: SecretBox;
-  proofs: ProofFiles;
-}
 
 /** The whole service, not yet listening. Closing it closes the database. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {

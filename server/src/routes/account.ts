@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { issueToken } from '../auth';
 import { issueExchangeCredentials } from '../exchangeCredentials';
 import { hashPassword, spendVerifyTime, verifyPassword } from '../passwords';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 
 export function registerBankRoutes(app: FastifyInstance, { store }: AppContext): void {
   // The app requires every member to be a JSON string, the id too.

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { namesOtherUser } from '../auth';
 import type { BankRow } from '../db';
 import { AMOUNT_RULE, parseAmount } from '../money';

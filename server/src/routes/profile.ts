@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { exchangePassword } from '../exchangeCredentials';
 
 export function registerProfileRoutes(app: FastifyInstance, { store, box }: AppContext): void {
