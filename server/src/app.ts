@@ -1,4 +1,5 @@
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawRoutes } from './routes/withdraw';
 import { loadKey, SecretBox } from './secretBox';
 import type { Settings } from './settings';
+import { AJV_OPTIONS } from './validation';
 
 /** The whole service, not yet listening. Closing it closes the database. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -39,12 +41,14 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
 
   // No logger: requests carry tokens and passwords, and nothing here needs a request log.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: AJV_OPTIONS } });
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
   installBodyParsers(app);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
+  // Only the sign-in route counts attempts, through its own limiters.
+  await app.register(rateLimit, { global: false });
   await app.register(multipart, {
     // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
     throwFileSizeLimit: false,
@@ -57,10 +61,11 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
     },
   });
 
+  store.dropExpiredTokens(settings.sessionLifetimeMs);
   registerAccountRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   await app.register(async (authorized) => {
-    authorized.addHook('onRequest', authenticate(store));
+    authorized.addHook('onRequest', authenticate(store, settings.sessionLifetimeMs));
     registerProfileRoutes(authorized, ctx);
     registerBankRoutes(authorized, ctx);
     registerDepositRoutes(authorized, ctx);

@@ -23,19 +23,24 @@ export function issueToken(store: Store, userId: number): string {
 
 /**
  * A user id sent by the client is never trusted: it only has to agree with the token.
- * Absent, null and empty name nobody; anything else must be the user's own id in decimal.
+ * Absent, null and empty name nobody; a string or number must be the user's own id in decimal,
+ * and any other kind of value names someone else.
  */
 export function namesOtherUser(value: unknown, userId: number): boolean {
   if (value === undefined || value === null || value === '') return false;
+  if (typeof value !== 'string' && typeof value !== 'number') return true;
   return String(value) !== String(userId);
 }
 
-/** onRequest hook of the authorized routes: runs before any body is read. */
-export function authenticate(store: Store) {
+/**
+ * onRequest hook of the authorized routes: runs before any body is read. A token older than
+ * `lifetimeMs`, or one whose sessions the operator ended, is refused like an unknown one.
+ */
+export function authenticate(store: Store, lifetimeMs: number) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     reply.header('Cache-Control', 'no-store');
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(request.headers.authorization ?? '');
-    const userId = match ? store.userIdForToken(hashToken(match[1])) : undefined;
+    const userId = match ? store.userIdForToken(hashToken(match[1]), lifetimeMs) : undefined;
     if (userId === undefined) return fail(reply, 401, 'Unauthenticated');
     if (namesOtherUser(request.headers['user-id'], userId)) return forbidden(reply);
     request.userId = userId;

@@ -1,12 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { runOperatorCommand } from '../src/operatorCommands';
-import { call, postHistory, postPayment, startWithUser, type TestServer, type User, withStore } from './helpers';
+import { call, postHistory, postPayment, postReceipt, receiptParts, startWithUser, type TestServer, type User, withStore } from './helpers';
 
 let server: TestServer;
 let ali: User;
 
-before(async () => ({ server, user: ali } = await startWithUser()));
+before(async () => {
+  ({ server, user: ali } = await startWithUser());
+  // Withdrawals are checked against what the user has paid in: a deposit claim to draw on.
+  assert.equal((await postReceipt(server.url, ali, receiptParts(ali, { reciept: '1000000' }))).status, 200);
+});
 
 after(() => server.stop());
 
