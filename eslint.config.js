@@ -4,5 +4,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'data/*', '.e2e-data/*', '.expo/*', 'node_modules/*'] },
+  { ignores: ['dist/*', 'data/*', '.e2e-data/*', '.expo/*', 'node_modules/*', 'bench/.out/*'] },
 ]);

@@ -1,9 +1,8 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/loadReactNative.ts', '<rootDir>/test/unmountAtTestEnd.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-  // Whole-app screen tests on a cold transform cache (a fresh clone, CI) take seconds before their first frame.
-  testTimeout: 30000,
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // as in metro.config.js: the app's cut-down icon set stands in for the full one

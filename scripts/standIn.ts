@@ -1,7 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-/** Starts the stand-in service as its own process and resolves with its address once it listens. */
 export interface RunningStandIn {
   origin: string;
   process: ChildProcess;
@@ -10,8 +9,14 @@ export interface RunningStandIn {
 
 const ROOT = join(__dirname, '..');
 
+/** Starts the stand-in service as its own process and resolves with its address once it listens. */
 export function startStandIn(env: Record<string, string>, options: { quiet?: boolean } = {}): Promise<RunningStandIn> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+  return startListening(join(ROOT, 'server/src/main.ts'), env, options);
+}
+
+/** Runs a TypeScript server entry under tsx; it must print "listening on http://…" once it listens. */
+export function startListening(entry: string, env: Record<string, string>, options: { quiet?: boolean } = {}): Promise<RunningStandIn> {
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -1,7 +1,8 @@
 /**
- * `npm test`: typecheck, lint, the app's unit and screen tests, the stand-in's tests, then the
- * browser journeys. Without Chromium the journeys are skipped with a plain word locally, and
- * the run fails under CI.
+ * `npm test`: typecheck, lint, the app's unit and screen tests, the wire modules on Hermes, the
+ * stand-in's tests, the bench's table tests, then the browser journeys and a smoke run of the
+ * bench. Without Chromium those two are skipped with a plain word locally, and the run fails
+ * under CI.
  */
 import { spawnSync } from 'node:child_process';
 
@@ -11,7 +12,9 @@ const steps: [string, string[]][] = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['unit and screen tests', ['run', 'test:unit', '--', '--ci']],
+  ['wire modules on the phone engine (Hermes)', ['run', 'test:hermes']],
   ['stand-in service tests', ['run', 'test:server']],
+  ['bench table tests', ['run', 'test:bench']],
 ];
 
 function run(name: string, args: string[]): void {
@@ -27,6 +30,8 @@ for (const [name, args] of steps) run(name, args);
 
 if (findChromium()) {
   run('browser journeys', ['run', 'test:e2e']);
+  // Every bench measurement once, at tiny sizes and without targets, so the bench keeps working.
+  run('bench smoke', ['run', 'bench:smoke']);
 } else {
   console.error(`\nNo Chromium found, so the browser journeys cannot run. ${CHROMIUM_INSTALL_HINT}`);
   if (process.env.CI) process.exit(1);

@@ -17,7 +17,8 @@ export interface WebSettings {
   exchangeSiteUrl: string;
 }
 
-function newestSourceTime(path: string): number {
+/** The latest modification time of a file, or of anything in a folder. */
+export function newestSourceTime(path: string): number {
   const info = statSync(path);
   if (!info.isDirectory()) return info.mtimeMs;
   return Math.max(info.mtimeMs, ...readdirSync(path).map((entry) => newestSourceTime(join(path, entry))));

@@ -1,8 +1,10 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { setApiBaseUrl } from '@/core/config';
+
 /**
- * A real HTTP server on a free loopback port, scripted per test: each answer gives the status,
+ * A real HTTP server on a loopback port the system picks, which the app is pointed at, scripted per test: each answer gives the status,
  * headers and raw body; every request is recorded with its raw header list and body bytes.
  */
 export interface ScriptedAnswer {
@@ -33,7 +35,6 @@ export class ScriptedServer {
   private server: Server | null = null;
   origin = '';
 
-  /** Answers the next request to `path` (without query) with `answer`; several queue up in order. */
   /** A server that starts before the calling test file's first test and stops after its last. */
   static forThisFile(): ScriptedServer {
     const server = new ScriptedServer();
@@ -48,6 +49,7 @@ export class ScriptedServer {
     this.routes.clear();
   }
 
+  /** Answers the next request to `path` (without query) with `answer`; several queue up in order. */
   answer(path: string, ...answers: Responder[]): this {
     this.routes.set(path, [...(this.routes.get(path) ?? []), ...answers]);
     return this;
@@ -75,12 +77,13 @@ export class ScriptedServer {
         res.end(raw);
       });
     });
-    const port = Number(new URL(process.env.EXPO_PUBLIC_API_BASE_URL!).port);
     await new Promise<void>((resolve, reject) => {
       this.server!.once('error', reject);
-      this.server!.listen(port, '127.0.0.1', resolve);
+      this.server!.listen(0, '127.0.0.1', resolve);
     });
+    // A restart gets a new port; while stopped, the app keeps the old one, where nothing answers.
     this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
+    setApiBaseUrl(this.origin);
     return this.origin;
   }
 

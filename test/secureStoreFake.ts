@@ -1,6 +1,7 @@
 /** The Keystore-backed store, in memory: survives a modelled restart, can be made to fail. */
 const entries = new Map<string, string>();
 let failures: Error[] = [];
+let readFailure: Error | null = null;
 
 function maybeFail(): void {
   const failure = failures.shift();
@@ -10,6 +11,7 @@ function maybeFail(): void {
 export const secureStoreFake = {
   getItemAsync: jest.fn(async (key: string) => {
     maybeFail();
+    if (readFailure && entries.has(key)) throw readFailure;
     return entries.get(key) ?? null;
   }),
   setItemAsync: jest.fn(async (key: string, value: string) => {
@@ -24,6 +26,13 @@ export const secureStoreFake = {
   failNextWith(error: Error): void {
     failures.push(error);
   },
+  /**
+   * Every read of a stored entry fails with this error until the entry is deleted or the
+   * fake reset, as on a phone whose Keystore key was lost; nothing stored reads as absent.
+   */
+  failReadsWith(error: Error): void {
+    readFailure = error;
+  },
   /** What the protected store holds, as a device would keep it. */
   contents(): Map<string, string> {
     return new Map(entries);
@@ -31,5 +40,14 @@ export const secureStoreFake = {
   reset(): void {
     entries.clear();
     failures = [];
+    readFailure = null;
   },
 };
+
+/** The failure expo-secure-store reports on Android when the Keystore key no longer opens an entry. */
+export function decryptFailure(): Error {
+  return Object.assign(
+    new Error("Could not decrypt the value for key 'token' under keychain 'key_v1'. Caused by: Signature/MAC verification failed"),
+    { code: 'ERR_DECRYPT' },
+  );
+}

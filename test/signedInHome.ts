@@ -9,6 +9,11 @@ export async function signedInAtHome(server: ScriptedServer): Promise<void> {
   server.reset();
   await freshInstall();
   await seedDevice({ token: 'tok-1', user_id: '42', isLoggedIn: true });
+  answerStartLoads(server);
+}
+
+/** Answers the loads of the login and home screens: the support number, and Zoe's profile. */
+export function answerStartLoads(server: ScriptedServer): void {
   server.always('/api/profile', { status: 200, body: { name: 'Zoe', qf_username: 'zq', qf_password: 'pw' } });
   server.always('/api/getTime', { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300' }] } });
 }

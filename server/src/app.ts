@@ -44,6 +44,7 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: AJV_OPTIONS } });
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
+  app.decorateRequest('tokenOwner', null);
   installBodyParsers(app);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
@@ -64,9 +65,10 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   store.dropExpiredTokens(settings.sessionLifetimeMs);
   registerAccountRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
+  // The profile route authenticates on its own: its token look-up reads the profile too.
+  registerProfileRoutes(app, ctx);
   await app.register(async (authorized) => {
-    authorized.addHook('onRequest', authenticate(store, settings.sessionLifetimeMs));
-    registerProfileRoutes(authorized, ctx);
+    authorized.addHook('onRequest', authenticate((tokenHash) => store.tokenOwner(tokenHash, settings.sessionLifetimeMs)));
     registerBankRoutes(authorized, ctx);
     registerDepositRoutes(authorized, ctx);
     registerWithdrawRoutes(authorized, ctx);

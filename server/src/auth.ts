@@ -1,17 +1,19 @@
-import { createHash, randomBytes } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Store } from './db';
+import { hash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import type { Store, TokenOwner } from './db';
 import { fail, forbidden } from './replies';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by `authenticate` from the bearer token. */
     userId: number;
+    /** The row the route's token look-up read; its `user_id` is `userId`. */
+    tokenOwner: TokenOwner | null;
   }
 }
 
 function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token).digest();
+  return hash('sha256', token, 'buffer') as unknown as Buffer;
 }
 
 /** A fresh random token for the user; only its SHA-256 is kept, so a copied database signs no one in. */
@@ -33,17 +35,21 @@ export function namesOtherUser(value: unknown, userId: number): boolean {
 }
 
 /**
- * onRequest hook of the authorized routes: runs before any body is read. A token older than
- * `lifetimeMs`, or one whose sessions the operator ended, is refused like an unknown one.
+ * onRequest hook of the authorized routes: runs before any body is read. `lookUp` finds the
+ * token's owner; a route that needs more of the user reads it in the same statement. The look-up
+ * finds no one for a token past its lifetime, or one whose sessions the operator ended.
  */
-export function authenticate(store: Store, lifetimeMs: number) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+export function authenticate(lookUp: (tokenHash: Buffer) => TokenOwner | undefined) {
+  // The callback form: every authorized request passes here, and it needs no promise.
+  return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     reply.header('Cache-Control', 'no-store');
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(request.headers.authorization ?? '');
-    const userId = match ? store.userIdForToken(hashToken(match[1]), lifetimeMs) : undefined;
-    if (userId === undefined) return fail(reply, 401, 'Unauthenticated');
-    if (namesOtherUser(request.headers['user-id'], userId)) return forbidden(reply);
-    request.userId = userId;
-    return undefined;
+    const owner = match ? lookUp(hashToken(match[1])) : undefined;
+    // A hook that answers does not call done().
+    if (owner === undefined) return void fail(reply, 401, 'Unauthenticated');
+    if (namesOtherUser(request.headers['user-id'], owner.user_id)) return void forbidden(reply);
+    request.userId = owner.user_id;
+    request.tokenOwner = owner;
+    done();
   };
 }

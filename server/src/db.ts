@@ -97,6 +97,8 @@ export interface UserRow {
   created_at: number;
 }
 
+export type SignInRow = Pick<UserRow, 'id' | 'name' | 'username' | 'password_hash'>;
+
 export interface BankRecord {
   name: string;
   ac_title: string;
@@ -118,6 +120,21 @@ export interface NewClaim {
   acTitle: string | null;
   description: string | null;
   proofFile: string | null;
+}
+
+/** The token's owner, as every authorized route reads it first. */
+export interface TokenOwner {
+  user_id: number;
+}
+
+/** What the profile answer needs, read with the token in one look-up. */
+export interface ProfileRow extends TokenOwner {
+  name: string;
+  username: string;
+  email: string;
+  phone: string;
+  qf_username: string | null;
+  qf_password_sealed: string;
 }
 
 export interface HistoryRow {
@@ -186,8 +203,8 @@ export class Store {
       setExchangeCredentials: db.prepare<[string, string, number]>(
         'UPDATE users SET qf_username = ?, qf_password_sealed = ? WHERE id = ?',
       ),
-      userByKey: db.prepare<[string], UserRow>('SELECT * FROM users WHERE username_key = ?'),
-      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      signInByKey: db.prepare<[string], SignInRow>('SELECT id, name, username, password_hash FROM users WHERE username_key = ?'),
+      setPasswordHash: db.prepare<[string, number]>('UPDATE users SET password_hash = ? WHERE id = ?'),
       takenKeys: db.prepare<[string, string], { username: number; email: number }>(
         `SELECT EXISTS (SELECT 1 FROM users WHERE username_key = ?) AS username,
                 EXISTS (SELECT 1 FROM users WHERE email_key = ?) AS email`,
@@ -198,8 +215,11 @@ export class Store {
       insertToken: db.prepare<[Buffer, number, number]>(
         'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
       ),
-      userIdForToken: db.prepare<[Buffer, number], { user_id: number }>(
-        'SELECT user_id FROM tokens WHERE token_hash = ? AND created_at > ?',
+      // A token counts only while it is younger than the session lifetime (issued after the given time).
+      tokenOwner: db.prepare<[Buffer, number], TokenOwner>('SELECT user_id FROM tokens WHERE token_hash = ? AND created_at > ?'),
+      profileForToken: db.prepare<[Buffer, number], ProfileRow>(
+        `SELECT u.id AS user_id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
       ),
       deleteTokensBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
       deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
@@ -237,11 +257,10 @@ export class Store {
         `INSERT INTO claims (user_id, type, amount_paisa, bank_id, bank, ac_number, ac_title, description, proof_file, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
-      history: db.prepare<[number], HistoryRow>(
-        `SELECT id, user_id, type, created_at, bank, ac_number, ac_title, amount_paisa, status,
-                SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END)
-                  OVER (ORDER BY id ROWS UNBOUNDED PRECEDING) AS balance_paisa
-         FROM claims WHERE user_id = ? ORDER BY id DESC`,
+      // Oldest first, straight along the (user_id, id) index; the running balance is summed in code.
+      claimsOfUser: db.prepare<[number], HistoryRow>(
+        `SELECT id, user_id, type, created_at, bank, ac_number, ac_title, amount_paisa, status
+         FROM claims WHERE user_id = ? ORDER BY id`,
       ),
       pendingClaims: db.prepare<[], PendingRow>(
         `SELECT c.id, u.username, c.type, c.amount_paisa, c.created_at, c.bank, c.ac_number, c.description, c.proof_file
@@ -275,12 +294,13 @@ export class Store {
     return { username: row.username === 1, email: row.email === 1 };
   }
 
-  userByKey(usernameKey: string): UserRow | undefined {
-    return this.statements.userByKey.get(usernameKey);
+  /** What a sign-in needs of the user with this folded user name. */
+  signInByKey(usernameKey: string): SignInRow | undefined {
+    return this.statements.signInByKey.get(usernameKey);
   }
 
-  userById(id: number): UserRow | undefined {
-    return this.statements.userById.get(id);
+  setPasswordHash(userId: number, passwordHash: string): void {
+    this.statements.setPasswordHash.run(passwordHash, userId);
   }
 
   listUsers(): UserListRow[] {
@@ -291,9 +311,13 @@ export class Store {
     this.statements.insertToken.run(tokenHash, userId, Date.now());
   }
 
-  /** The token's user while the token is younger than `lifetimeMs`; an older one names no one. */
-  userIdForToken(tokenHash: Buffer, lifetimeMs: number): number | undefined {
-    return this.statements.userIdForToken.get(tokenHash, Date.now() - lifetimeMs)?.user_id;
+  /** The token's owner while the token is younger than `lifetimeMs`; an older one names no one. */
+  tokenOwner(tokenHash: Buffer, lifetimeMs: number): TokenOwner | undefined {
+    return this.statements.tokenOwner.get(tokenHash, Date.now() - lifetimeMs);
+  }
+
+  profileForToken(tokenHash: Buffer, lifetimeMs: number): ProfileRow | undefined {
+    return this.statements.profileForToken.get(tokenHash, Date.now() - lifetimeMs);
   }
 
   /** Removes the tokens that can no longer sign anyone in. */
@@ -356,8 +380,15 @@ export class Store {
     return this.statements.withdrawable.get(userId)!.paisa;
   }
 
+  /** The user's claims, newest first, each with the approved balance up to and including it. */
   history(userId: number): HistoryRow[] {
-    return this.statements.history.all(userId);
+    const claims = this.statements.claimsOfUser.all(userId);
+    let balance = 0;
+    for (const claim of claims) {
+      if (claim.status === 'approved') balance += claim.type === 'deposit' ? claim.amount_paisa : -claim.amount_paisa;
+      claim.balance_paisa = balance;
+    }
+    return claims.reverse();
   }
 
   pendingClaims(): PendingRow[] {

@@ -61,7 +61,7 @@ export function runOperatorCommand(args: string[], store: Store, print: (line: s
     return 0;
   }
   if (command === 'end-sessions' && args.length === 2) {
-    const user = store.userByKey(foldKey(idText));
+    const user = store.signInByKey(foldKey(idText));
     if (!user) {
       print(`No user ${printable(idText)}.`);
       return 1;

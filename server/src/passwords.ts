@@ -1,36 +1,69 @@
+import { hash, parseOptions, verify } from '@node-rs/argon2';
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { WorkQueue } from './workQueue';
 
-// OWASP's scrypt parameters. N=2^17 with r=8 needs 128 MiB, above Node's 32 MiB default maxmem.
-const LOG2_N = 17;
-const R = 8;
-const P = 1;
-const SALT_BYTES = 16;
-const KEY_BYTES = 64;
+// Argon2id at OWASP's minimum: 19 MiB, two passes, one lane (the library's Algorithm.Argon2id is 2;
+// its const enum does not survive the TypeScript transpiler, so the number is spelled out).
+const ARGON2ID = 2;
+const MEMORY_KIB = 19 * 1024;
+const PASSES = 2;
+const LANES = 1;
+const ARGON2_OPTIONS = { algorithm: ARGON2ID, memoryCost: MEMORY_KIB, timeCost: PASSES, parallelism: LANES };
 
-function derive(password: string, salt: Buffer, log2N: number, r: number, p: number, keyBytes: number): Promise<Buffer> {
-  const options: ScryptOptions = { N: 2 ** log2N, r, p, maxmem: 256 * 1024 * 1024 };
-  // The async form runs on libuv's thread pool, so other requests are served meanwhile.
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, keyBytes, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+// Two at a time: libuv's pool has four threads and uploads need some of them for their file
+// writes; it also bounds the hashing memory (19 MiB each, 128 MiB for an older scrypt hash).
+const hashing = new WorkQueue(2);
+
+const normalize = (password: string) => password.normalize('NFC');
+
+export function hashPassword(password: string): Promise<string> {
+  return hashing.run(() => hash(normalize(password), ARGON2_OPTIONS));
 }
 
-/** "scrypt$log2N$r$p$salt$key", salt and key in base64, so older hashes keep verifying if the cost changes. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, LOG2_N, R, P, KEY_BYTES);
-  return ['scrypt', LOG2_N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
+/** "wrong", "right", or "rehash" when it is right but stored in an older or weaker form. */
+export type PasswordCheck = 'wrong' | 'right' | 'rehash';
+
+export async function checkPassword(password: string, stored: string): Promise<PasswordCheck> {
+  try {
+    if (stored.startsWith('scrypt$')) return (await verifyScrypt(password, stored)) ? 'rehash' : 'wrong';
+    if (!(await hashing.run(() => verify(stored, normalize(password))))) return 'wrong';
+    return isCurrentArgon2(stored) ? 'right' : 'rehash';
+  } catch {
+    // A stored value that does not parse as a hash of ours matches no password.
+    return 'wrong';
+  }
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, log2N, r, p, salt, key] = stored.split('$');
-  if (scheme !== 'scrypt' || key === undefined) return false;
-  const expected = Buffer.from(key, 'base64');
-  const actual = await derive(password, Buffer.from(salt, 'base64'), Number(log2N), Number(r), Number(p), expected.length);
-  return timingSafeEqual(actual, expected);
+function isCurrentArgon2(stored: string): boolean {
+  const used = parseOptions(stored);
+  return used.algorithm === ARGON2ID && used.memoryCost >= MEMORY_KIB && used.timeCost >= PASSES && used.parallelism >= LANES;
 }
+
+let decoy: Promise<string> | undefined;
 
 /** Spends the same time as a real check, so an unknown user name cannot be told apart by timing. */
 export async function spendVerifyTime(password: string): Promise<void> {
-  await derive(password, Buffer.alloc(SALT_BYTES), LOG2_N, R, P, KEY_BYTES);
+  decoy ??= hashPassword(randomBytes(16).toString('base64'));
+  await checkPassword(password, await decoy);
+}
+
+/**
+ * Hashes of earlier versions: "scrypt$log2N$r$p$salt$key", salt and key in base64. They still
+ * sign their users in, who then get an Argon2id hash in their place.
+ */
+async function verifyScrypt(password: string, stored: string): Promise<boolean> {
+  const [, log2N, r, p, salt, key] = stored.split('$');
+  if (key === undefined) return false;
+  const expected = Buffer.from(key, 'base64');
+  // N=2^17 with r=8 needs 128 MiB, above Node's 32 MiB default maxmem.
+  const options: ScryptOptions = { N: 2 ** Number(log2N), r: Number(r), p: Number(p), maxmem: 256 * 1024 * 1024 };
+  const actual = await hashing.run(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(normalize(password), Buffer.from(salt, 'base64'), expected.length, options, (error, derived) =>
+          error ? reject(error) : resolve(derived),
+        );
+      }),
+  );
+  return timingSafeEqual(actual, expected);
 }

@@ -108,7 +108,7 @@ export function login(url: string, username: string, password: string): Promise<
   });
 }
 
-/** Registers a fresh user and signs in. Each costs a real scrypt run, so files reuse their users. */
+/** Registers a fresh user and signs in. Each costs two real password hashes, so files reuse their users. */
 export async function newUser(url: string, overrides: Record<string, unknown> = {}): Promise<User> {
   const fields = registration(overrides);
   const registered = await register(url, fields);

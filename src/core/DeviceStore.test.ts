@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deviceContents, freshInstall, restartApp } from '../../test/device';
-import { secureStoreFake } from '../../test/secureStoreFake';
+import { deviceContents, freshInstall, restartApp, seedDevice } from '../../test/device';
+import { decryptFailure, secureStoreFake } from '../../test/secureStoreFake';
 
 import { loadDeviceStore } from './DeviceStore';
 
@@ -116,5 +116,58 @@ describe('DeviceStore', () => {
     const printed = spies.flatMap((spy) => spy.mock.calls.flat().map(String)).join('\n');
     expect(printed).not.toContain('TOKEN-abc123');
     spies.forEach((spy) => spy.mockRestore());
+  });
+
+  it('removes only its own keys, so other values of the same storage survive a clearing', async () => {
+    await AsyncStorage.multiSet([
+      ['other-app-setting', 'kept'],
+      ['tokenish', 'kept too'],
+    ]);
+    const store = await loadDeviceStore();
+    await store.writeString('token', 't');
+    await store.writeString('user_id', '7');
+    await store.writeString('whatsapp', '123');
+    await store.writeBool('isLoggedIn', true);
+    await store.clearAll();
+    expect(await deviceContents()).toEqual({ 'other-app-setting': 'kept', tokenish: 'kept too' });
+  });
+});
+
+describe('DeviceStore with a token that cannot be decrypted', () => {
+  let warnings: string[];
+  beforeEach(() => {
+    warnings = [];
+    for (const level of ['log', 'warn', 'error'] as const) {
+      jest.spyOn(console, level).mockImplementation((...args: unknown[]) => void warnings.push(args.map(String).join(' ')));
+    }
+  });
+  afterEach(() => {
+    for (const level of ['log', 'warn', 'error'] as const) (console[level] as jest.Mock).mockRestore();
+  });
+
+  it('loads with the token absent, removes the entry, says so in one line without the secret, and takes a new token', async () => {
+    await seedDevice({ token: 'TOKEN-lost-42', user_id: '42', isLoggedIn: true });
+    secureStoreFake.failReadsWith(decryptFailure());
+    const store = await loadDeviceStore();
+    expect(store.readString('token')).toBeUndefined();
+    expect(store.readString('user_id')).toBe('42');
+    expect(secureStoreFake.contents().has('token')).toBe(false);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(/token could not be read \(ERR_DECRYPT\) and was removed/);
+    expect(warnings[0]).not.toContain('TOKEN-lost-42');
+
+    await store.writeString('token', 'TOKEN-new');
+    expect(secureStoreFake.contents().get('token')).toBe('TOKEN-new');
+    await store.clearAll();
+    expect(await deviceContents()).toEqual({});
+  });
+
+  it('still loads when the entry cannot be removed either, and says that in the same one line', async () => {
+    await seedDevice({ token: 'TOKEN-lost-42' });
+    secureStoreFake.failReadsWith(decryptFailure());
+    secureStoreFake.deleteItemAsync.mockRejectedValueOnce(new Error('keystore busy'));
+    const store = await loadDeviceStore();
+    expect(store.readString('token')).toBeUndefined();
+    expect(warnings).toEqual([expect.stringMatching(/could not be read \(ERR_DECRYPT\) and was not removed \(Error\)/)]);
   });
 });

@@ -1,5 +1,5 @@
 import { plainStore, type PlainStore } from './plainStore';
-import { protectedStore, type ProtectedStore } from './protectedStore';
+import { protectedStore, type ProtectedStore, type TokenEntry } from './protectedStore';
 
 /**
  * The few values that outlive the process. One in-memory copy serves every read; writes and
@@ -45,12 +45,13 @@ export class DeviceStore {
 
   async clearAll(): Promise<void> {
     this.entries.clear();
-    await Promise.all([this.plain.clear(), this.secret.clear()]);
+    // Only the app's own keys: on the web the plain store is the whole origin's localStorage.
+    await Promise.all([this.plain.remove(PLAIN_KEYS), this.secret.clear()]);
   }
 }
 
 async function readBackingStores(plain: PlainStore, secret: ProtectedStore): Promise<Map<StoreKey, Entry>> {
-  const [values, token] = await Promise.all([plain.getMany(PLAIN_KEYS), secret.getToken()]);
+  const [values, tokenEntry] = await Promise.all([plain.getMany(PLAIN_KEYS), secret.getToken()]);
   const entries = new Map<StoreKey, Entry>();
   for (const key of PLAIN_KEYS) {
     const text = values[key];
@@ -58,8 +59,25 @@ async function readBackingStores(plain: PlainStore, secret: ProtectedStore): Pro
     if (!FLAG_KEYS.has(key)) entries.set(key, text);
     else if (text === 'true' || text === 'false') entries.set(key, text === 'true');
   }
-  if (token != null) entries.set('token', token);
+  if (tokenEntry.state === 'present') entries.set('token', tokenEntry.token);
+  if (tokenEntry.state === 'unreadable') await dropUnreadableToken(secret, tokenEntry);
   return entries;
+}
+
+/**
+ * A token that can no longer be decrypted counts as absent, so the start leads to the login
+ * screen and the next sign-in writes a fresh one; left in place, it would fail every load and
+ * so every sign-in and log-out. One console line, naming the failure but nothing stored.
+ */
+async function dropUnreadableToken(secret: ProtectedStore, entry: Extract<TokenEntry, { state: 'unreadable' }>): Promise<void> {
+  let removal = 'removed';
+  try {
+    await secret.clear();
+  } catch (error) {
+    // The next sign-in overwrites it all the same.
+    removal = `not removed (${(error as Error | null)?.name ?? 'failure'})`;
+  }
+  console.warn(`The stored token could not be read (${entry.reason}) and was ${removal}; it counts as absent`);
 }
 
 /** Hands out the one loaded store; concurrent callers share one read, a failed read is forgotten. */

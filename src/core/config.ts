@@ -8,15 +8,35 @@ function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
-/** A release build talks to the service over HTTPS only; plain HTTP is for loopback or development. */
-export function checkApiBaseUrl(raw: string, development: boolean): string {
+/**
+ * A release build reaches the service and the exchange site over HTTPS only; plain HTTP is for
+ * loopback or development.
+ */
+function requireHttps(raw: string, development: boolean, what: string): string {
   const url = new URL(raw);
   if (!development && url.protocol !== 'https:' && !isLoopback(url.hostname)) {
-    throw new Error(`Refusing a non-HTTPS service address in a release build: ${url.origin}`);
+    throw new Error(`Refusing a non-HTTPS ${what} address in a release build: ${url.origin}`);
   }
-  return raw.replace(/\/+$/, '');
+  return raw;
 }
 
-export const apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API, __DEV__);
+export function checkApiBaseUrl(raw: string, development: boolean): string {
+  return requireHttps(raw, development, 'service').replace(/\/+$/, '');
+}
 
-export const exchangeSiteUrl = process.env.EXPO_PUBLIC_EXCHANGE_SITE_URL || `${apiBaseUrl}/exchange/`;
+/** The exchange address is used as written, once it passes the HTTPS rule. */
+export function checkExchangeSiteUrl(raw: string, development: boolean): string {
+  return requireHttps(raw, development, 'exchange site');
+}
+
+export let apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API, __DEV__);
+
+/**
+ * Points the app at another service address, under the same check. Tests start their servers on
+ * a port the system picks and hand the address over here; importers read the live binding.
+ */
+export function setApiBaseUrl(raw: string): void {
+  apiBaseUrl = checkApiBaseUrl(raw, __DEV__);
+}
+
+export const exchangeSiteUrl = checkExchangeSiteUrl(process.env.EXPO_PUBLIC_EXCHANGE_SITE_URL || `${apiBaseUrl}/exchange/`, __DEV__);

@@ -2,7 +2,8 @@ import { ScriptedServer } from '../../test/scriptedServer';
 
 import { checkApiBaseUrl } from './config';
 import { JsonDecimal } from './exactJson';
-import { charsetOf, decodeText, formBody, isJsonObject, parseJson, readJson, send } from './http';
+import { isJsonObject } from './decode';
+import { charsetOf, decodeText, formBody, parseJson, readJson, send } from './http';
 
 describe('answers are read in the charset their Content-Type names', () => {
   it.each([
@@ -25,6 +26,10 @@ describe('answers are read in the charset their Content-Type names', () => {
     expect(() => decodeText(Buffer.from([0xff, 0xfe]), 'utf-8')).toThrow(/Cannot decode/);
   });
 
+  it.each(['windows-1252', 'utf-16le', 'shift_jis'])('refuses %s, which the phone cannot decode, on every platform', (charset) => {
+    expect(() => decodeText(Buffer.from('{}'), charset)).toThrow(`Cannot decode the answer as ${charset}: the app reads only UTF-8 and ISO-8859-1`);
+  });
+
   describe('over a real connection', () => {
     const server = ScriptedServer.forThisFile();
 
@@ -45,9 +50,9 @@ describe('JSON keeps whether a number was an integer', () => {
   it.each([
     ['250', 250],
     ['-7', -7],
-    ['250.0', new JsonDecimal(250)],
-    ['2.5e2', new JsonDecimal(250)],
-    ['{"a":[1,1.5,"x",null,true]}', { a: [1, new JsonDecimal(1.5), 'x', null, true] }],
+    ['250.0', new JsonDecimal('250.0')],
+    ['2.5e2', new JsonDecimal('2.5e2')],
+    ['{"a":[1,1.5,"x",null,true]}', { a: [1, new JsonDecimal('1.5'), 'x', null, true] }],
   ])('%s', (text, value) => {
     expect(parseJson(text)).toEqual(value);
   });

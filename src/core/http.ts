@@ -1,12 +1,12 @@
 import { apiBaseUrl } from './config';
-import { JsonDecimal, parseExactJson } from './exactJson';
+import { parseExactJson } from './exactJson';
 
-export { isJsonInteger, JsonDecimal } from './exactJson';
+export { JsonDecimal } from './exactJson';
 
 /**
- * How the app speaks to the operator's service: one place for addresses, headers, bodies
- * and reading answers. Transport and decoding failures surface as HttpFailure with a
- * readable description; each caller words them for the user itself.
+ * The HTTP conventions under the API client (core/api.ts): addresses, bodies and reading
+ * answers. Transport and decoding failures surface as HttpFailure with a readable
+ * description; the API client turns them into outcomes.
  */
 export class HttpFailure extends Error {
   override name = 'HttpFailure';
@@ -17,15 +17,6 @@ export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export function apiUrl(path: string): string {
   return apiBaseUrl + path;
-}
-
-/** Content-Type, Authorization, User-Id, in that order. */
-export function authorizedJsonHeaders(token: string, userId: string): [string, string][] {
-  return [
-    ['Content-Type', 'application/json'],
-    ['Authorization', `Bearer ${token}`],
-    ['User-Id', userId],
-  ];
 }
 
 /** application/x-www-form-urlencoded: space as "+", everything else percent-escaped UTF-8. */
@@ -54,8 +45,14 @@ export function charsetOf(contentType: string | null): string {
 }
 
 const LATIN1 = new Set(['iso-8859-1', 'latin1', 'l1', 'us-ascii', 'ascii', 'iso8859-1', 'iso_8859-1']);
+const UTF8 = new Set(['utf-8', 'utf8', 'unicode-1-1-utf-8', 'unicode11utf8', 'unicode20utf8', 'x-unicode20utf8']);
 
-/** Decodes bytes by charset; Latin-1 by hand because not every runtime's TextDecoder knows it. */
+/**
+ * Decodes bytes by charset. The app reads UTF-8 and ISO-8859-1 (with its ASCII subset) only:
+ * on the phone TextDecoder is Expo's fallback, which knows UTF-8 alone, so Latin-1 is decoded
+ * by hand and any other charset is refused the same way on every platform. Failure texts are
+ * the app's own, not the engine's, so they read the same everywhere too.
+ */
 export function decodeText(bytes: Uint8Array, charset: string): string {
   if (LATIN1.has(charset)) {
     let text = '';
@@ -64,21 +61,25 @@ export function decodeText(bytes: Uint8Array, charset: string): string {
     }
     return text;
   }
+  if (!UTF8.has(charset)) throw new HttpFailure(`Cannot decode the answer as ${charset}: the app reads only UTF-8 and ISO-8859-1`);
   try {
-    return new TextDecoder(charset, { fatal: true }).decode(bytes);
-  } catch (error) {
-    throw new HttpFailure(`Cannot decode the answer as ${charset}: ${describe(error)}`);
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new HttpFailure(`Cannot decode the answer as ${charset}: the bytes are not valid UTF-8`);
   }
 }
 
-/** The answer's body as text, in the charset its Content-Type names. */
-export async function readText(response: Response): Promise<string> {
-  let bytes: Uint8Array;
+/** The answer's body as bytes; a connection lost while reading is an HttpFailure. */
+export async function readBytes(response: Response): Promise<Uint8Array> {
   try {
-    bytes = new Uint8Array(await response.arrayBuffer());
+    return new Uint8Array(await response.arrayBuffer());
   } catch (error) {
     throw new HttpFailure(`Connection failed while reading the answer: ${describe(error)}`);
   }
+}
+
+/** Body bytes as text, in the charset the answer's Content-Type names. */
+export function answerText(bytes: Uint8Array, response: Response): string {
   return decodeText(bytes, charsetOf(response.headers.get('content-type')));
 }
 
@@ -96,30 +97,7 @@ export function parseJson(text: string): unknown {
 
 /** The answer's body decoded as JSON (any JSON value). */
 export async function readJson(response: Response): Promise<unknown> {
-  return parseJson(await readText(response));
-}
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal);
-}
-
-/** The answer's body, which must be a JSON object. */
-export async function readJsonObject(response: Response): Promise<JsonObject> {
-  const value = await readJson(response);
-  if (!isJsonObject(value)) throw new HttpFailure(`Expected a JSON object, got ${jsonKind(value)}`);
-  return value;
-}
-
-/** What a JSON value is, in words for failure texts ("missing" for an absent member). */
-export function jsonKind(value: unknown): string {
-  if (value === undefined) return 'missing';
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  if (value instanceof JsonDecimal) return 'a number';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value}`;
+  return parseJson(answerText(await readBytes(response), response));
 }
 
 export function describe(error: unknown): string {

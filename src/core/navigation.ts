@@ -1,5 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** What the proof screen is opened with: the amount and the receiving account. */
+export interface DepositClaim {
+  amountText: string;
+  bankName: string;
+  accountTitle: string;
+  accountNumber: string;
+  bankRecordId: string;
+}
+
 /** Route names are the screen names; the deposit steps carry their values forward as params. */
 export type RootStackParamList = {
   SplashScreen: undefined;
@@ -9,13 +18,7 @@ export type RootStackParamList = {
   WebViewScreen: undefined;
   DepositScreen: undefined;
   DopsitAmount: { bankName: string; accountTitle: string; accountNumber: string; bankRecordId: string };
-  DepositImage: {
-    amountText: string;
-    bankName: string;
-    accountTitle: string;
-    accountNumber: string;
-    bankRecordId: string;
-  };
+  DepositImage: DepositClaim;
   WithdrawScreen: undefined;
   TransactionHistoryScreen: undefined;
 };

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { SignUpProvider } from '@/providers/SignUpProvider';
@@ -129,8 +130,8 @@ describe('the support chat action', () => {
     const { openURL } = spyOnLinking();
     const showMessage = jest.fn();
     await openSupportChat({ showMessage });
-    await new Promise((settle) => setTimeout(settle, 0));
-    expect(openURL).toHaveBeenCalledWith(link);
+    // The chat opens on its own, after the action has returned.
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(link));
     expect(showMessage).not.toHaveBeenCalled();
   });
 });

@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
+import { supportNumber } from './api';
 import { loadDeviceStore } from './DeviceStore';
-import { isJsonObject, jsonKind, JsonDecimal, readJson, send } from './http';
+import { HttpFailure } from './http';
 import type { ScreenContext } from './ScreenContext';
 
 /**
@@ -15,30 +16,12 @@ import type { ScreenContext } from './ScreenContext';
  * reject and leave the earlier number in place. An absent or null `whatsapp_no` stores nothing.
  */
 export async function fetchSupportNumber(): Promise<boolean> {
-  const response = await send('/api/getTime', { method: 'POST' });
-  const body = await readJson(response);
-  if (!isJsonObject(body)) throw new TypeError(`The answer is ${jsonKind(body)}, not an object`);
-  if (!isNumber200(body.status) || body.result !== true) return false;
-  if (!Array.isArray(body.Data)) throw new TypeError('Data is not an array');
-  const first: unknown = body.Data[0];
-  if (!isJsonObject(first)) throw new TypeError('Data[0] is not an object');
-  const number = first.whatsapp_no;
-  if (number === undefined || number === null) return false;
+  const outcome = await supportNumber();
+  if (outcome.kind !== 'answered') throw new HttpFailure(outcome.reason);
+  if (outcome.value === null) return false;
   const store = await loadDeviceStore();
-  await store.writeString('whatsapp', numberText(number));
+  await store.writeString('whatsapp', outcome.value);
   return true;
-}
-
-/** The JSON number 200, however it was written (200 or 200.0); the text "200" is not. */
-function isNumber200(value: unknown): boolean {
-  return value === 200 || (value instanceof JsonDecimal && value.value === 200);
-}
-
-/** A string as it came; a number as its digits. */
-function numberText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || value instanceof JsonDecimal) return String(value);
-  throw new TypeError(`whatsapp_no is ${jsonKind(value)}`);
 }
 
 /** wa.me's click-to-chat link: spaces removed anywhere, then surrounding white space. */

@@ -1,28 +1,91 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** Colours and sizes by role; screens paint brand navy themselves wherever they use it. */
-export const colors = {
-  brandNavy: '#1A2373',
+/** The app's few paint colours; screens and widgets use them through the roles below. */
+const palette = {
+  navy: '#1A2373',
   materialBlue: '#2196F3',
-  success: '#4CAF50',
-  danger: '#F44336',
+  green: '#4CAF50',
+  red: '#F44336',
   white: '#FFFFFF',
   black: '#000000',
   grey: '#9E9E9E',
-  selectedCardGrey: '#D6D6D6',
+  lightGrey: '#D6D6D6',
+} as const;
+
+/** Colours by what they are for; screens paint brand navy themselves wherever they use it. */
+export const colors = {
+  /** App bars, buttons, dialog buttons, the menu header. */
+  brandNavy: palette.navy,
+  /** The outline, mark or label of the chosen item. */
+  selected: palette.navy,
+  /** Items not chosen, and the grey lines between parts. */
+  muted: palette.grey,
+  /** Text and icons drawn on brand navy. */
+  onBrand: palette.white,
+  /** The text of a chosen chip or card. */
+  onSelected: palette.white,
+  /** Every screen's background. */
+  page: palette.white,
+  /** Cards, sheets and the side menu panel over the page. */
+  surface: palette.white,
+  /** Text that is not the toolkit's own, and the thin outlines of boxes and cards. */
+  ink: palette.black,
+  /** The dimming behind the open side menu. */
+  backdrop: palette.black,
+  /** The fill of a chosen card and of the marked bottom-bar item. */
+  selectedFill: palette.lightGrey,
+  success: palette.green,
+  danger: palette.red,
+  /** The toolkit's primary colour (Material blue), for its own widgets. */
+  toolkitPrimary: palette.materialBlue,
+} as const;
+
+/** The spacing scale for padding, margins and gaps. */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 40,
+} as const;
+
+/** Text sizes by role. */
+export const fontSizes = {
+  body: 16,
+  title: 18,
+  heading: 20,
+  greeting: 28,
 } as const;
 
 export const sizes = {
   radius: 10,
+  /** The rounded ends of the marked bottom-bar item. */
+  pillRadius: 16,
+  outlineWidth: 1,
   buttonHeight: 60,
+  /** Keeps a full-width button's rounded ends clear of the column's edge. */
+  buttonInset: 1,
   dialogButtonHeight: 35,
+  icon: 24,
+  smallIcon: 20,
+  avatar: 72,
+  /** The sign-up screen's WhatsApp picture. */
+  pictureButton: 40,
+  /** The shortest a card row may be, to stay easy to tap. */
+  rowMinHeight: 48,
+  sideMenuElevation: 16,
+  /** The withdrawal remark grows to five lines, at most this tall. */
+  remarkMaxHeight: 120,
 } as const;
 
 /** The toolkit's light theme with the standard Material blue as primary colour. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   animation: { ...MD3LightTheme.animation, scale: 1 },
-  colors: { ...MD3LightTheme.colors, primary: colors.materialBlue },
+  colors: { ...MD3LightTheme.colors, primary: colors.toolkitPrimary },
 };
 
 export const APP_TITLE = 'QuillFen';

@@ -1,7 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { appRequests } from '../../test/appRequests';
 import { freshInstall, seedDevice } from '../../test/device';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
 import { loadDeviceStore } from '@/core/DeviceStore';
 import { parseJson } from '@/core/http';
@@ -89,7 +91,7 @@ describe('loadData', () => {
     let settled = false;
     void loading.catch(() => undefined).finally(() => (settled = true));
     await waitFor(() => expect(server.requestsTo('/api/getTime')).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await requestsSettled(appRequests('/api/getTime'));
     // The failed support fetch does not end the load while the profile is still on its way.
     expect(settled).toBe(false);
     profileHeld.release();

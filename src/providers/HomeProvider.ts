@@ -1,15 +1,7 @@
-import { loadDeviceStore } from '@/core/DeviceStore';
-import {
-  authorizedJsonHeaders,
-  describe,
-  HttpFailure,
-  isJsonObject,
-  JsonDecimal,
-  jsonKind,
-  readJson,
-  send,
-  type JsonObject,
-} from '@/core/http';
+import { profile, type SignedOutcome } from '@/core/api';
+import { readCredentials } from '@/core/credentials';
+import type { JsonObject } from '@/core/decode';
+import { describe, JsonDecimal } from '@/core/http';
 import { Observable } from '@/core/Observable';
 import { fetchSupportNumber } from '@/core/support';
 
@@ -35,36 +27,41 @@ export class HomeProvider extends Observable {
    * failed; the profile load handles its own failures.
    */
   async loadData(): Promise<void> {
-    const store = await loadDeviceStore();
-    this._userId = store.readString('user_id') ?? null;
-    this._token = store.readString('token') ?? null;
-    if (this._userId === null || this._token === null) return;
+    const credentials = await readCredentials();
+    this._userId = credentials?.userId ?? null;
+    this._token = credentials?.token ?? null;
+    if (credentials === null) return;
     const [, support] = await Promise.allSettled([this.UserProfile(), this.fetchTimeStatus()]);
     if (support.status === 'rejected') throw support.reason;
   }
 
-  /** GET /api/profile with the held credentials. Never rejects: failures become console lines. */
+  /** Fetches the profile for the held sign-in. Never rejects: failures become console lines. */
   async UserProfile(): Promise<void> {
     const token = this._token;
     const userId = this._userId;
     if (token === null || userId === null) return;
+    let outcome: SignedOutcome<JsonObject | null, null>;
     try {
-      const response = await send('/api/profile', { method: 'GET', headers: authorizedJsonHeaders(token, userId) });
-      if (response.status !== 200) {
-        console.log('Failed to load data');
-        console.log(response.status);
-        return;
-      }
-      const body = await readJson(response);
-      if (body !== null && !isJsonObject(body)) throw new HttpFailure(`Expected a profile object or null, got ${jsonKind(body)}`);
-      // An answer asked for with other credentials than the held ones (log-out came, or
-      // another user signed in, while it was on its way) belongs to nobody on screen now.
-      if (token !== this._token || userId !== this._userId) return;
-      this._profile = body;
-      this.notify();
+      outcome = await profile();
     } catch (error) {
       console.log('error in server ' + describe(error));
+      return;
     }
+    if (outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'refused') {
+      console.log('Failed to load data');
+      console.log(outcome.status);
+      return;
+    }
+    if (outcome.kind !== 'answered') {
+      console.log('error in server ' + outcome.reason);
+      return;
+    }
+    // An answer asked for with other credentials than the held ones (log-out came, or
+    // another user signed in, while it was on its way) belongs to nobody on screen now.
+    if (token !== this._token || userId !== this._userId) return;
+    this._profile = outcome.value;
+    this.notify();
   }
 
   /** The support number fetch; notifies when it stored a number, rejects when it failed. */

@@ -1,15 +1,10 @@
 import { loadDeviceStore } from '@/core/DeviceStore';
 import type { Form } from '@/core/Form';
-import { describe, FORM_CONTENT_TYPE, formBody, isJsonObject, jsonKind, readJsonObject, send, type JsonObject } from '@/core/http';
+import { login } from '@/core/api';
+import { describe } from '@/core/http';
 import { Observable } from '@/core/Observable';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { TextInputHolder } from '@/core/TextInputHolder';
-
-/** What a successful /api/login answer must carry before anything is stored. */
-interface SignIn {
-  token: string;
-  userId: number;
-}
 
 /** Sign-in form state; the typed text outlives any one login screen. */
 export class LoginProvider extends Observable {
@@ -37,21 +32,16 @@ export class LoginProvider extends Observable {
     const username = this.usernameInput.text.trim();
     const password = this.passwordInput.text;
     try {
-      const response = await send('/api/login', {
-        method: 'POST',
-        headers: [['Content-Type', FORM_CONTENT_TYPE]],
-        body: formBody([
-          ['username', username],
-          ['password', password],
-        ]),
-      });
-      // Decoded before the status is looked at: an HTML error page is an error, not a refusal.
-      const answer = await readJsonObject(response);
-      if (response.status !== 200 || answer.result !== true) {
-        context.showMessage(refusalText(answer.message));
+      const outcome = await login(username, password);
+      if (outcome.kind === 'failed' || outcome.kind === 'undecodable') {
+        context.showMessage(`Error: ${outcome.reason}`);
         return;
       }
-      const { token, userId } = signInOf(answer);
+      if (outcome.kind === 'refused') {
+        context.showMessage(outcome.message ?? 'Login failed');
+        return;
+      }
+      const { token, userId } = outcome.value;
       const store = await loadDeviceStore();
       await store.writeString('token', token);
       await store.writeString('user_id', String(userId));
@@ -68,20 +58,3 @@ export class LoginProvider extends Observable {
     }
   }
 }
-
-/** The refusal's own words, or "Login failed" when it gave none; any other kind is a fault. */
-function refusalText(message: unknown): string {
-  if (message === undefined || message === null) return 'Login failed';
-  if (typeof message === 'string') return message;
-  throw new TypeError(`The answer's message is ${jsonKind(message)}, not a text`);
-}
-
-function signInOf(answer: JsonObject): SignIn {
-  const { token, user } = answer;
-  if (typeof token !== 'string') throw new TypeError(`The answer's token is ${jsonKind(token)}, not a text`);
-  if (!isJsonObject(user)) throw new TypeError(`The answer's user is ${jsonKind(user)}, not an object`);
-  // A JSON integer only: an id sent as a string or with a fraction is refused.
-  if (typeof user.id !== 'number') throw new TypeError(`The answer's user id is ${jsonKind(user.id)}, not an integer`);
-  return { token, userId: user.id };
-}
-

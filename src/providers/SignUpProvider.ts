@@ -1,5 +1,5 @@
+import { register } from '@/core/api';
 import type { Form } from '@/core/Form';
-import { describe, isJsonObject, JSON_CONTENT_TYPE, jsonBody, parseJson, readJson, readText, send } from '@/core/http';
 import { Observable } from '@/core/Observable';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { fetchSupportNumber } from '@/core/support';
@@ -66,38 +66,27 @@ export class SignUpProvider extends Observable {
    * is never logged: it carries the password.
    */
   async uploadSignUp(context: ScreenContext): Promise<void> {
-    const registration = {
+    const outcome = await register({
       name: this.nameInput.text,
       username: this.usernameInput.text,
       phone: this.phoneInput.text,
       email: this.emailInput.text,
       password: this.passwordInput.text,
-    };
-    try {
-      const response = await send('/api/register', {
-        method: 'POST',
-        headers: [
-          ['Content-Type', JSON_CONTENT_TYPE],
-          ['Accept', 'application/json'],
-        ],
-        body: jsonBody(registration),
-      });
-      if (response.status === 200) {
-        await readJson(response);
-        context.showMessage('Successful SignUp', 'green');
-        // The sign-up screen may have been closed meanwhile: then there is nothing to push onto.
-        if (context.isActive()) context.push('LoginScreen');
-        for (const input of this.inputs) input.clear();
-        return;
-      }
-      const raw = await readText(response);
-      console.log('Failed to upload data');
-      console.log(response.status);
-      console.log(raw);
-      context.showMessage(problemsText(parseJson(raw)), 'red');
-    } catch (error) {
-      console.log(`error in server ${describe(error)}`);
+    });
+    if (outcome.kind === 'answered') {
+      context.showMessage('Successful SignUp', 'green');
+      // The sign-up screen may have been closed meanwhile: then there is nothing to push onto.
+      if (context.isActive()) context.push('LoginScreen');
+      for (const input of this.inputs) input.clear();
+      return;
     }
+    if (outcome.kind !== 'failed' && outcome.status !== 200 && outcome.text !== null) {
+      console.log('Failed to upload data');
+      console.log(outcome.status);
+      console.log(outcome.text);
+    }
+    if (outcome.kind === 'refused') context.showMessage(outcome.message?.join('\n') ?? 'Something went wrong', 'red');
+    else console.log(`error in server ${outcome.reason}`);
   }
 
   /** The support number fetch; notifies when a number was stored. */
@@ -108,13 +97,4 @@ export class SignUpProvider extends Observable {
   private get inputs(): TextInputHolder[] {
     return [this.nameInput, this.usernameInput, this.emailInput, this.phoneInput, this.passwordInput, this.confirmPasswordInput];
   }
-}
-
-/**
- * A refusal's `message` list, one item per line. Anything else, an empty list included (it
- * would show as an empty bar), is "Something went wrong".
- */
-function problemsText(answer: unknown): string {
-  if (!isJsonObject(answer) || !Array.isArray(answer.message) || answer.message.length === 0) return 'Something went wrong';
-  return answer.message.map((item: unknown) => (typeof item === 'string' ? item : jsonBody(item))).join('\n');
 }

@@ -52,8 +52,8 @@ describe('loading the payment methods', () => {
     expect(redraw).not.toHaveBeenCalled();
   });
 
-  it('offers only records with a text category and an account number it can hold exactly', async () => {
-    // 2^53 + 1 cannot be held as a number: its digits would change on the way to the payout.
+  it('offers only records with a text category and an account number, a JSON number as written', async () => {
+    // 2^53 + 1 cannot be held as a number: it must keep its digits on the way to the payout.
     const body = `{"result":true,"data":[
       {"category":"Text number","ac_number":"0300"},
       {"category":"Integer","ac_number":12345},
@@ -71,8 +71,9 @@ describe('loading the payment methods', () => {
     expect(withdraw.paymentMethods).toEqual([
       { category: 'Text number', accountNumber: '0300' },
       { category: 'Integer', accountNumber: '12345' },
-      { category: 'Decimal', accountNumber: '12345' },
+      { category: 'Decimal', accountNumber: '12345.0' },
+      { category: 'Too long', accountNumber: '9007199254740993' },
     ]);
-    expect(logged()).toContain('Payment methods left out (no text category or account number): 5');
+    expect(logged()).toContain('Payment methods left out (no text category or account number): 4');
   });
 });

@@ -1,43 +1,11 @@
-import { requestBanks } from '@/core/banks';
-import { loadDeviceStore } from '@/core/DeviceStore';
-import {
-  describe,
-  HttpFailure,
-  isJsonObject,
-  JSON_CONTENT_TYPE,
-  JsonDecimal,
-  jsonBody,
-  jsonKind,
-  readJsonObject,
-  send,
-  type JsonObject,
-} from '@/core/http';
+import { paymentMethodRowOf, paymentMethodsOf, type PaymentMethodRow, type PaymentMethods } from '@/core/answers';
+import { banks, withdrawal, type SignedOutcome } from '@/core/api';
+import { readCredentials } from '@/core/credentials';
+import type { JsonObject } from '@/core/decode';
+import { describe, jsonBody } from '@/core/http';
 import { Observable } from '@/core/Observable';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { TextInputHolder } from '@/core/TextInputHolder';
-
-/** A payment method as the withdrawal screen lists it: its label and the account text that tells rows apart. */
-export interface PaymentMethodRow {
-  category: string;
-  accountNumber: string;
-}
-
-/**
- * The account number as text: a string as it came, a JSON number as its digits. A number too
- * large to hold exactly would come out with other digits, so it gives none, as does any other type.
- */
-export function accountNumberText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  const number = value instanceof JsonDecimal ? value.value : value;
-  if (typeof number === 'number' && Math.abs(number) <= Number.MAX_SAFE_INTEGER) return String(number);
-  return null;
-}
-
-function rowOf(record: JsonObject): PaymentMethodRow | null {
-  const accountNumber = accountNumberText(record.ac_number);
-  if (typeof record.category !== 'string' || accountNumber === null) return null;
-  return { category: record.category, accountNumber };
-}
 
 /** The text of an unexpected `data` member for a console line. */
 function shown(value: unknown): string {
@@ -50,8 +18,6 @@ export class WithdrawProvider extends Observable {
   readonly amountInput = new TextInputHolder();
   readonly remarkInput = new TextInputHolder();
   protected _bankList: JsonObject[] | null = null;
-  protected _authToken: string | null = null;
-  protected _authUserId: string | null = null;
   protected _chosenAccountNumber: string | null = null;
   protected _chosenMethod: string | null = null;
   protected _chosenAccount: string | null = null;
@@ -74,45 +40,45 @@ export class WithdrawProvider extends Observable {
    */
   get paymentMethods(): PaymentMethodRow[] | null {
     if (!this._bankList) return null;
-    return this._bankList.map(rowOf).filter((row) => row !== null);
+    return this._bankList.map(paymentMethodRowOf).filter((row) => row !== null);
   }
 
-  /** Reads the sign-in values and, when both are there, loads the payment methods. */
+  /** When someone is signed in, loads the payment methods. */
   async Dataload(): Promise<void> {
-    const store = await loadDeviceStore();
-    this._authUserId = store.readString('user_id') ?? null;
-    this._authToken = store.readString('token') ?? null;
-    if (this._authUserId === null || this._authToken === null) return;
+    if ((await readCredentials()) === null) return;
     await this.getBanks();
     this.notify();
   }
 
   /** Loads the payment methods; every failure leaves the earlier list and only writes a console line. */
   async getBanks(): Promise<void> {
+    let outcome: SignedOutcome<PaymentMethods, null>;
     try {
-      const response = await requestBanks(this._authToken ?? '', this._authUserId ?? '');
-      if (response.status !== 200) {
-        console.log('Failed to load data');
-        console.log(response.status);
-        return;
-      }
-      const data = (await readJsonObject(response)).data;
-      if (!Array.isArray(data)) {
-        console.log(`Unexpected data format: ${shown(data)}`);
-        return;
-      }
-      const list = data.map((element: unknown, at) => {
-        if (!isJsonObject(element)) throw new HttpFailure(`Entry ${at} of data is ${jsonKind(element)}, not an object`);
-        return element;
-      });
-      const unusable = list.filter((record) => rowOf(record) === null).length;
-      if (unusable > 0) console.log(`Payment methods left out (no text category or account number): ${unusable}`);
-      this._bankList = list;
-      console.log(jsonBody(list));
-      this.notify();
+      outcome = await banks(paymentMethodsOf);
     } catch (error) {
       console.log(`error server banks list ${describe(error)}`);
+      return;
     }
+    if (outcome.kind === 'signedOut') return;
+    if (outcome.kind === 'refused') {
+      console.log('Failed to load data');
+      console.log(outcome.status);
+      return;
+    }
+    if (outcome.kind !== 'answered') {
+      console.log(`error server banks list ${outcome.reason}`);
+      return;
+    }
+    if ('unexpected' in outcome.value) {
+      console.log(`Unexpected data format: ${shown(outcome.value.unexpected)}`);
+      return;
+    }
+    const { list } = outcome.value;
+    const unusable = list.filter((record) => paymentMethodRowOf(record) === null).length;
+    if (unusable > 0) console.log(`Payment methods left out (no text category or account number): ${unusable}`);
+    this._bankList = list;
+    console.log(jsonBody(list));
+    this.notify();
   }
 
   selectBank(accountNumber: string, method: string, account: string): void {
@@ -145,31 +111,20 @@ export class WithdrawProvider extends Observable {
   }
 
   private async sendWithdrawal(context: ScreenContext, amount: string, remark: string): Promise<void> {
-    const response = await send('/api/payment', {
-      method: 'POST',
-      headers: [
-        ['Content-Type', JSON_CONTENT_TYPE],
-        ['Authorization', `Bearer ${this._authToken ?? ''}`],
-        ['User-Id', this._authUserId ?? ''],
-      ],
-      body: jsonBody({
-        type: '2',
-        payment: amount,
-        payment_method: this._chosenMethod,
-        description: remark,
-        account: this._chosenAccount,
-        user_id: this._authUserId,
-      }),
-    });
-    // The body is read before the status: an answer that is not a JSON object is a failure either way.
-    const answer = await readJsonObject(response);
-    const message = answer.message ?? null;
-    if (message !== null && typeof message !== 'string') throw new HttpFailure(`The message is ${jsonKind(message)}, not a text`);
-    if (response.status !== 200 || answer.result !== true) {
-      context.showMessage(message ?? 'Withdrawal failed');
+    const outcome = await withdrawal({ amount, method: this._chosenMethod, account: this._chosenAccount, remark });
+    if (outcome.kind === 'signedOut') {
+      context.showMessage('User not logged in');
       return;
     }
-    context.showMessage(message ?? 'Withdrawal successful');
+    if (outcome.kind === 'failed' || outcome.kind === 'undecodable') {
+      context.showMessage(`Error: ${outcome.reason}`);
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      context.showMessage(outcome.message ?? 'Withdrawal failed');
+      return;
+    }
+    context.showMessage(outcome.value ?? 'Withdrawal successful');
     this.amountInput.clear();
     this.remarkInput.clear();
     this._chosenAccountNumber = null;

@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { loadDeviceStore } from '@/core/DeviceStore';
 import { useReadHolder } from '@/core/holders';
-import { useScreenContext, type ScreenContext } from '@/core/ScreenContext';
-import { colors } from '@/core/theme';
+import type { ScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
+import { colors, sizes, spacing } from '@/core/theme';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 
@@ -57,7 +58,7 @@ export function CustomDrawer() {
 function Entry({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
   return (
     <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.entry}>
-      <Icon source={icon} size={24} color={colors.brandNavy} />
+      <Icon source={icon} size={sizes.icon} color={colors.brandNavy} />
       <Text variant="titleMedium" style={styles.entryLabel}>
         {label}
       </Text>
@@ -67,8 +68,8 @@ function Entry({ icon, label, onPress }: { icon: string; label: string; onPress:
 
 const styles = StyleSheet.create({
   menu: { flex: 1 },
-  header: { backgroundColor: colors.brandNavy, paddingHorizontal: 16, paddingBottom: 24, marginBottom: 8 },
-  welcome: { color: colors.white },
-  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14 },
-  entryLabel: { color: colors.brandNavy, marginStart: 24 },
+  header: { backgroundColor: colors.brandNavy, paddingHorizontal: spacing.l, paddingBottom: spacing.xxl, marginBottom: spacing.s },
+  welcome: { color: colors.onBrand },
+  entry: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: spacing.l, paddingVertical: spacing.m + spacing.xxs },
+  entryLabel: { color: colors.brandNavy, marginStart: spacing.xxl },
 });

@@ -14,6 +14,7 @@ import { imagePickerFake, picked } from '../../test/imagePickerFake';
 import { shownMessageBars } from '../../test/messageBars';
 import { parseMultipart } from '../../test/parseMultipart';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
 import { appTheme, colors } from '@/core/theme';
 
@@ -250,7 +251,9 @@ describe('submitting the proof', () => {
     await pick('Gallery', proofUri);
     press('SUBMIT');
     press('Cancel');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A submission would have marked the button busy before anything else.
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).not.toBeBusy();
+    await requestsSettled();
     expect(server.requests.filter((r) => r.path === RECEIPT)).toHaveLength(0);
     expect(shownPicture()).toBe(proofUri);
   });
@@ -281,7 +284,7 @@ describe('submitting the proof', () => {
     await waitFor(() => expect(server.requestsTo(RECEIPT)).toHaveLength(1));
     flow.goBack();
     release();
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await requestsSettled();
     expect(screen.queryByText(message)).toBeNull();
     expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount']);
   });

@@ -3,16 +3,18 @@ import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
+import { copyAccountNumber } from '@/core/clipboard';
 import { useObservable } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
 import type { PickedPicture } from '@/core/pictureBytes';
-import { useScreenContext } from '@/core/ScreenContext';
-import { colors, sizes } from '@/core/theme';
-import { copyAccountNumber, ReceiptSubmission } from '@/providers/FirstProvider';
+import { useScreenContext } from '@/core/useScreenContext';
+import { colors, sizes, spacing } from '@/core/theme';
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
+
+import { ReceiptSubmission } from './ReceiptSubmission';
 
 /** The picture exactly as taken or chosen: full quality, no editing, images only. */
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
@@ -121,7 +123,7 @@ function PictureBox({ picture, onPick }: { picture: PickedPicture | null; onPick
         icon="camera"
         mode="contained"
         containerColor={colors.brandNavy}
-        iconColor={colors.white}
+        iconColor={colors.onBrand}
         accessibilityLabel="Pick payment proof"
         onPress={onPick}
         style={styles.cameraButton}
@@ -147,28 +149,28 @@ function LoadingPicture({ uri }: { uri: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, gap: 12 },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.l, gap: spacing.m },
   bold: { fontWeight: 'bold' },
   red: { color: colors.danger, flexShrink: 1 },
   urdu: { color: colors.danger, fontWeight: 'bold', writingDirection: 'rtl', textAlign: 'right' },
   accountBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.black,
+    borderWidth: sizes.outlineWidth,
+    borderColor: colors.ink,
     borderRadius: sizes.radius,
-    padding: 12,
+    padding: spacing.m,
   },
-  accountText: { flex: 1, gap: 2 },
+  accountText: { flex: 1, gap: spacing.xxs },
   pictureBox: {
     alignSelf: 'stretch',
-    borderWidth: 1,
-    borderColor: colors.black,
+    borderWidth: sizes.outlineWidth,
+    borderColor: colors.ink,
     borderRadius: sizes.radius,
     overflow: 'hidden',
     justifyContent: 'center',
   },
   pictureSpinner: { alignSelf: 'center' },
-  cameraButton: { position: 'absolute', right: 4, bottom: 4 },
+  cameraButton: { position: 'absolute', right: spacing.xs, bottom: spacing.xs },
 });

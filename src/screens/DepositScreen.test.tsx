@@ -7,6 +7,7 @@ import { freshInstall, seedDevice } from '../../test/device';
 import { shownMessageBars } from '../../test/messageBars';
 import { renderApp } from '../../test/renderApp';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { requestsSettled } from '../../test/settled';
 import { held, signedInAtHome } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
@@ -194,7 +195,7 @@ describe('a failed load keeps the spinner', () => {
     await openDeposit();
     await waitFor(() => expect(server.requestsTo(BANKS)).toHaveLength(1));
     if (consoleLine) await waitFor(() => expect(consoleLines.some((line) => line.startsWith(consoleLine))).toBe(true));
-    else await new Promise((resolve) => setTimeout(resolve, 100));
+    else await requestsSettled();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     expect(screen.queryByText('No bank data found')).toBeNull();
   });
@@ -214,7 +215,7 @@ describe('a failed load keeps the spinner', () => {
       await freshInstall();
       await seedDevice({ user_id: '42', isLoggedIn: true });
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await requestsSettled();
     expect(server.requestsTo(BANKS)).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });

@@ -2,11 +2,14 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Chip, IconButton, Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import type { BankRecord } from '@/core/answers';
+import { copyAccountNumber } from '@/core/clipboard';
 import { useHolder } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
-import { useScreenContext, type ScreenContext } from '@/core/ScreenContext';
-import { colors, sizes } from '@/core/theme';
-import { copyAccountNumber, FirstProvider, type BankRecord } from '@/providers/FirstProvider';
+import type { ScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
+import { colors, fontSizes, sizes, spacing } from '@/core/theme';
+import { FirstProvider } from '@/providers/FirstProvider';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
 
@@ -86,7 +89,7 @@ function CategoryChip({ label, marked, onPress }: { label: string; marked: boole
       showSelectedOverlay={false}
       onPress={onPress}
       style={[styles.chip, marked && styles.chipMarked]}
-      textStyle={{ color: marked ? colors.white : colors.black }}
+      textStyle={{ color: marked ? colors.onSelected : colors.ink }}
     >
       {label}
     </Chip>
@@ -102,7 +105,7 @@ interface CardProps {
 
 /** The card's text area selects; the copy icon beside it only copies. */
 function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
-  const ink = marked ? colors.white : colors.black;
+  const ink = marked ? colors.onSelected : colors.ink;
   return (
     <View style={[styles.card, marked && styles.cardMarked]}>
       <Pressable role="button" aria-selected={marked} onPress={onPress} style={styles.cardText}>
@@ -116,25 +119,25 @@ function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, gap: 12 },
-  title: { fontWeight: 'bold', fontSize: 18 },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.l, gap: spacing.m },
+  title: { fontWeight: 'bold', fontSize: fontSizes.title },
   hint: { flexShrink: 1 },
-  spinner: { alignSelf: 'center', marginVertical: 24 },
-  empty: { textAlign: 'center', marginVertical: 24 },
-  chips: { gap: 8, paddingVertical: 4 },
-  chip: { backgroundColor: 'transparent', borderColor: colors.black, borderWidth: StyleSheet.hairlineWidth },
-  chipMarked: { backgroundColor: colors.brandNavy },
+  spinner: { alignSelf: 'center', marginVertical: spacing.xxl },
+  empty: { textAlign: 'center', marginVertical: spacing.xxl },
+  chips: { gap: spacing.s, paddingVertical: spacing.xs },
+  chip: { backgroundColor: 'transparent', borderColor: colors.ink, borderWidth: StyleSheet.hairlineWidth },
+  chipMarked: { backgroundColor: colors.selected },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.black,
+    borderWidth: sizes.outlineWidth,
+    borderColor: colors.ink,
     borderRadius: sizes.radius,
     alignSelf: 'stretch',
   },
-  cardMarked: { backgroundColor: colors.selectedCardGrey, borderColor: colors.selectedCardGrey },
-  cardText: { flex: 1, padding: 12, gap: 2 },
+  cardMarked: { backgroundColor: colors.selectedFill, borderColor: colors.selectedFill },
+  cardText: { flex: 1, padding: spacing.m, gap: spacing.xxs },
   bold: { fontWeight: 'bold' },
-  button: { marginTop: 12 },
+  button: { marginTop: spacing.m },
 });

@@ -3,9 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { useScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
 import { TextInputHolder } from '@/core/TextInputHolder';
-import { colors } from '@/core/theme';
+import { colors, fontSizes, spacing } from '@/core/theme';
 import { FormScope, useScreenForm } from '@/widgets/FormScope';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
@@ -49,7 +49,7 @@ export function DopsitAmount({ navigation, route }: ScreenProps<'DopsitAmount'>)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, gap: 16 },
-  title: { fontWeight: 'bold', fontSize: 20 },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.l, gap: spacing.l },
+  title: { fontWeight: 'bold', fontSize: fontSizes.heading },
 });

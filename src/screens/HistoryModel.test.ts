@@ -1,4 +1,5 @@
-import { isJsonObject, parseJson } from '@/core/http';
+import { isJsonObject } from '@/core/decode';
+import { parseJson } from '@/core/http';
 
 import { Data, History } from './HistoryModel';
 

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
 
+import { appRequests } from '../../test/appRequests';
 import { deviceContents, freshInstall, seedDevice } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { secureStoreFake } from '../../test/secureStoreFake';
+import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
@@ -164,8 +166,8 @@ describe('the bottom bar', () => {
     expect(tab('Corvel Login')).not.toBeSelected();
     const labelColour = (name: string) => StyleSheet.flatten(screen.getAllByText(name).at(-1)!.props.style).color;
     expect(labelColour('Withdraw')).toBe(colors.brandNavy);
-    expect(labelColour('Deposit')).toBe(colors.grey);
-    expect(labelColour('Corvel Login')).toBe(colors.grey);
+    expect(labelColour('Deposit')).toBe(colors.muted);
+    expect(labelColour('Corvel Login')).toBe(colors.muted);
   });
 });
 
@@ -367,7 +369,7 @@ describe('log-out', () => {
     fireEvent.press(button('Log out'));
 
     await waitFor(() => expect(secureStoreFake.deleteItemAsync).toHaveBeenCalled());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled();
     expect(screen.getByText('Do you want logout?')).toBeOnTheScreen();
     expect(stackRoutes()).toEqual(['HomeScreen']);
     expect(screen.queryByText('Hello Dear!')).toBeNull();
@@ -406,7 +408,7 @@ describe('log-out', () => {
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(2));
 
     previousHeld.release();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await requestsSettled(appRequests('/api/profile').slice(0, 1));
     expect(screen.queryByText('Previous User')).toBeNull();
     expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
 

@@ -5,10 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
-import type { JsonObject } from '@/core/http';
-import { useScreenContext } from '@/core/ScreenContext';
+import type { JsonObject } from '@/core/decode';
+import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
-import { colors, sizes } from '@/core/theme';
+import { colors, sizes, spacing } from '@/core/theme';
 import { HomeProvider, profileText } from '@/providers/HomeProvider';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
@@ -47,8 +47,8 @@ export function HomeScreen() {
           title="Quillfen"
           centred
           bold
-          start={<Appbar.Action icon="menu" color={colors.white} accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />}
-          end={<Appbar.Action icon="message" color={colors.white} accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)} />}
+          start={<Appbar.Action icon="menu" color={colors.onBrand} accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />}
+          end={<Appbar.Action icon="message" color={colors.onBrand} accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)} />}
         />
         {home.profile === null ? (
           <View style={styles.centre}>
@@ -70,10 +70,10 @@ export function HomeScreen() {
 function BottomBar({ onPress }: { onPress: (item: BottomItem) => void }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View role="tablist" style={[styles.bottomBar, { paddingBottom: bottom + 8 }]}>
+    <View role="tablist" style={[styles.bottomBar, { paddingBottom: bottom + spacing.s }]}>
       {BOTTOM_ITEMS.map((item, index) => {
         const marked = index === MARKED;
-        const tint = marked ? colors.brandNavy : colors.grey;
+        const tint = marked ? colors.selected : colors.muted;
         return (
           <Pressable
             key={item.to}
@@ -84,7 +84,7 @@ function BottomBar({ onPress }: { onPress: (item: BottomItem) => void }) {
             style={styles.bottomItem}
           >
             <View style={[styles.indicator, marked && styles.indicatorMarked]}>
-              <Icon source={item.icon} size={24} color={tint} />
+              <Icon source={item.icon} size={sizes.icon} color={tint} />
             </View>
             <Text variant="labelMedium" style={{ color: tint }}>
               {item.label}
@@ -110,7 +110,7 @@ function ProfileCard({ profile }: { profile: JsonObject }) {
             icon={revealed ? 'eye' : 'eye-off'}
             accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
             onPress={() => setRevealed((shown) => !shown)}
-            size={20}
+            size={sizes.smallIcon}
           />
         </Row>
       </Card.Content>
@@ -131,22 +131,22 @@ function Row({ label, value, children }: { label: string; value: string; childre
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { padding: 16, gap: 20 },
-  card: { borderRadius: sizes.radius, backgroundColor: colors.white },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 48, gap: 12 },
+  column: { padding: spacing.l, gap: spacing.xl },
+  card: { borderRadius: sizes.radius, backgroundColor: colors.surface },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: sizes.rowMinHeight, gap: spacing.m },
   valueEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   bottomBar: {
     flexDirection: 'row',
-    backgroundColor: colors.white,
-    paddingTop: 8,
+    backgroundColor: colors.surface,
+    paddingTop: spacing.s,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.grey,
+    borderTopColor: colors.muted,
   },
-  bottomItem: { flex: 1, alignItems: 'center', gap: 4 },
-  indicator: { paddingHorizontal: 20, paddingVertical: 4, borderRadius: 16 },
-  indicatorMarked: { backgroundColor: colors.selectedCardGrey },
+  bottomItem: { flex: 1, alignItems: 'center', gap: spacing.xs },
+  indicator: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xs, borderRadius: sizes.pillRadius },
+  indicatorMarked: { backgroundColor: colors.selectedFill },
 });

@@ -7,6 +7,7 @@ import { shownMessageBars } from '../../test/messageBars';
 import { renderApp } from '../../test/renderApp';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { secureStoreFake } from '../../test/secureStoreFake';
+import { requestsSettled } from '../../test/settled';
 
 const server = ScriptedServer.forThisFile();
 
@@ -77,7 +78,7 @@ describe('the sign-in request', () => {
     tapLogin();
     expect(screen.getByText('Username is required')).toBeOnTheScreen();
     expect(screen.getByText('Password is required')).toBeOnTheScreen();
-    await new Promise((settle) => setTimeout(settle, 100));
+    await requestsSettled();
     expect(server.requestsTo('/api/login')).toHaveLength(0);
     expect(shownMessageBars()).toEqual([]);
   });
@@ -128,7 +129,8 @@ describe('a successful sign-in', () => {
     type('zoe', 'pw');
     tapLogin();
     await waitFor(() => expect(secureStoreFake.setItemAsync).toHaveBeenCalledWith('token', 'tok-secret-7'));
-    await new Promise((settle) => setTimeout(settle, 50));
+    // The sign-in's answer is in and handled as far as it goes while the token write is held.
+    await requestsSettled();
     expect(plainWrites).not.toHaveBeenCalled();
     release();
     expect(await screen.findByText('Quillfen')).toBeOnTheScreen();

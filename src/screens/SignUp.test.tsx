@@ -7,6 +7,7 @@ import { deviceContents, freshInstall } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
 import { shownMessageBars } from '../../test/messageBars';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { requestsSettled } from '../../test/settled';
 
 const server = ScriptedServer.forThisFile();
 
@@ -69,7 +70,6 @@ async function submitZoe() {
 }
 
 const fieldText = (label: Label) => screen.getByLabelText(label).props.value as string;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 /** The system back action as the platform delivers it: the newest listener first, until one takes it. */
 function pressBack() {
@@ -97,7 +97,7 @@ describe('the checks before a registration, in order', () => {
     expect(shownMessageBars().map((bar) => bar.text)).toEqual(bars);
     // The standard look: no colour of its own.
     for (const bar of shownMessageBars()) expect([colors.success, colors.danger]).not.toContain(bar.backgroundColor);
-    await settle();
+    await requestsSettled();
     expect(server.requestsTo('/api/register')).toHaveLength(0);
   });
 });
@@ -151,7 +151,7 @@ describe('the answer to a registration', () => {
     await screen.findByText('Hello Dear!');
     release();
     expect(await screen.findByText('Successful SignUp')).toBeOnTheScreen();
-    await settle();
+    await requestsSettled();
     expect(screen.getAllByText('Hello Dear!', { includeHiddenElements: true })).toHaveLength(1);
     expect(screen.queryByText('better Experience', { includeHiddenElements: true })).toBeNull();
   });
@@ -180,7 +180,7 @@ describe('the answer to a registration', () => {
     await submitZoe();
     await waitFor(() => expect(consoleLines.at(-1)).toMatch(/^error in server .*not valid JSON/));
     expect(consoleLines.slice(0, -1)).toEqual(firstLines);
-    await settle();
+    await requestsSettled();
     expect(shownMessageBars()).toEqual([]);
     expect(screen.getByText('better Experience')).toBeOnTheScreen();
     for (const label of LABELS) expect(fieldText(label)).toBe(zoe[label]);

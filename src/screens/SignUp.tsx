@@ -1,16 +1,16 @@
-import { Image, KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Checkbox, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
-import { useScreenContext } from '@/core/ScreenContext';
+import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
-import { colors } from '@/core/theme';
+import { colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { SignUpProvider } from '@/providers/SignUpProvider';
 import { FormScope, useScreenForm } from '@/widgets/FormScope';
 import { LinkButton } from '@/widgets/LinkButton';
 import { MainButton } from '@/widgets/MainButton';
+import { Screen } from '@/widgets/Screen';
 import { passwordToggle, TextFieldApp } from '@/widgets/TextFieldApp';
 
 // The packaged picture; Metro resolves it to an image source at build time.
@@ -25,66 +25,55 @@ export function SignUp() {
   useAfterFirstFrame(() => readHolder(SignUpProvider).fetchTime());
 
   return (
-    <SafeAreaView style={styles.page}>
-      <KeyboardAvoidingView behavior="height" style={styles.page}>
-        <ScrollView
-          contentContainerStyle={styles.column}
-          keyboardShouldPersistTaps="handled"
-          bounces
-          alwaysBounceVertical
-          overScrollMode="always"
-        >
-          <Avatar.Icon icon="account" size={72} color={colors.white} style={styles.avatar} />
-          <Text style={styles.heading}>Please enter phone number to find your account</Text>
-          <Text style={styles.centred}>Create your account for</Text>
-          <Text style={styles.centred}>better Experience</Text>
-          <FormScope form={form}>
-            <TextFieldApp label="Name" textInput={signUp.nameInput} icon="account" />
-            <TextFieldApp label="UserName" textInput={signUp.usernameInput} icon="account" />
-            <TextFieldApp label="Email" textInput={signUp.emailInput} icon="email" />
-            <TextFieldApp label="Phone" textInput={signUp.phoneInput} icon="phone" />
-            <TextFieldApp
-              label="Password"
-              textInput={signUp.passwordInput}
-              {...passwordToggle(signUp.showPassword, () => signUp.passwordVisibelity())}
-            />
-            <TextFieldApp
-              label="Confirm Password"
-              textInput={signUp.confirmPasswordInput}
-              {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
-            />
-          </FormScope>
-          <MainButton label="SignUp" action={() => signUp.SigupField(context, form)} />
-          <View style={styles.row}>
-            <Text>Already have an account? </Text>
-            <LinkButton label="Sign In" action={() => context.push('LoginScreen')} />
-          </View>
-          <View style={styles.row}>
-            {/* No action of its own: there is no agreement text to show yet. */}
-            <Text style={styles.agreement}>User Agreement</Text>
-            <Checkbox.Android
-              status={signUp.agreementAccepted ? 'checked' : 'unchecked'}
-              onPress={() => signUp.toggleCheckbox(!signUp.agreementAccepted)}
-              color={colors.brandNavy}
-              accessibilityLabel="User Agreement"
-            />
-            <Pressable role="button" accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)}>
-              <Image source={whatsAppPicture} style={styles.whatsApp} />
-            </Pressable>
-          </View>
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <Screen contentStyle={styles.column} bounce>
+      <Avatar.Icon icon="account" size={sizes.avatar} color={colors.onBrand} style={styles.avatar} />
+      <Text style={styles.heading}>Please enter phone number to find your account</Text>
+      <Text style={styles.centred}>Create your account for</Text>
+      <Text style={styles.centred}>better Experience</Text>
+      <FormScope form={form}>
+        <TextFieldApp label="Name" textInput={signUp.nameInput} icon="account" />
+        <TextFieldApp label="UserName" textInput={signUp.usernameInput} icon="account" />
+        <TextFieldApp label="Email" textInput={signUp.emailInput} icon="email" />
+        <TextFieldApp label="Phone" textInput={signUp.phoneInput} icon="phone" />
+        <TextFieldApp
+          label="Password"
+          textInput={signUp.passwordInput}
+          {...passwordToggle(signUp.showPassword, () => signUp.passwordVisibelity())}
+        />
+        <TextFieldApp
+          label="Confirm Password"
+          textInput={signUp.confirmPasswordInput}
+          {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
+        />
+      </FormScope>
+      <MainButton label="SignUp" action={() => signUp.SigupField(context, form)} />
+      <View style={styles.row}>
+        <Text>Already have an account? </Text>
+        <LinkButton label="Sign In" action={() => context.push('LoginScreen')} />
+      </View>
+      <View style={styles.row}>
+        {/* No action of its own: there is no agreement text to show yet. */}
+        <Text style={styles.agreement}>User Agreement</Text>
+        <Checkbox.Android
+          status={signUp.agreementAccepted ? 'checked' : 'unchecked'}
+          onPress={() => signUp.toggleCheckbox(!signUp.agreementAccepted)}
+          color={colors.selected}
+          accessibilityLabel="User Agreement"
+        />
+        <Pressable role="button" accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)}>
+          <Image source={whatsAppPicture} style={styles.whatsApp} />
+        </Pressable>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20, gap: 12 },
+  column: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: spacing.xl, gap: spacing.m },
   avatar: { backgroundColor: colors.brandNavy },
-  heading: { fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+  heading: { fontSize: fontSizes.body, fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   agreement: { fontWeight: 'bold', textDecorationLine: 'underline' },
-  whatsApp: { width: 40, height: 40 },
+  whatsApp: { width: sizes.pictureButton, height: sizes.pictureButton },
 });

@@ -2,8 +2,16 @@ import { screen } from '@testing-library/react-native';
 
 import { freshInstall, seedDevice } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
+import { ScriptedServer } from '../../test/scriptedServer';
+import { requestsSettled } from '../../test/settled';
+import { answerStartLoads } from '../../test/signedInHome';
 
-beforeEach(freshInstall);
+const server = ScriptedServer.forThisFile();
+beforeEach(async () => {
+  await freshInstall();
+  // The screen shown loads what it shows; each test ends once those answers are in.
+  answerStartLoads(server);
+});
 
 describe('start routing', () => {
   it.each([
@@ -19,5 +27,6 @@ describe('start routing', () => {
     if (expected === 'login') expect(await screen.findByText('Hello Dear!')).toBeOnTheScreen();
     else expect(await screen.findByText('Quillfen')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+    await requestsSettled();
   });
 });

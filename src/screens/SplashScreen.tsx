@@ -2,9 +2,10 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { loadDeviceStore } from '@/core/DeviceStore';
+import { hasCompleteSignIn } from '@/core/credentials';
 import { describe } from '@/core/http';
 import type { ScreenProps } from '@/core/navigation';
+import { colors } from '@/core/theme';
 
 /**
  * Home only for a complete sign-in: the flag and both credentials. A restored backup with a
@@ -12,12 +13,7 @@ import type { ScreenProps } from '@/core/navigation';
  */
 export async function _checkLoginStatus(): Promise<'HomeScreen' | 'LoginScreen'> {
   try {
-    const store = await loadDeviceStore();
-    const signedIn =
-      store.readBool('isLoggedIn') === true &&
-      store.readString('token') !== undefined &&
-      store.readString('user_id') !== undefined;
-    return signedIn ? 'HomeScreen' : 'LoginScreen';
+    return (await hasCompleteSignIn()) ? 'HomeScreen' : 'LoginScreen';
   } catch (error) {
     console.warn(`Could not read the device store, showing the login screen: ${describe(error)}`);
     return 'LoginScreen';
@@ -44,5 +40,5 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.page },
 });

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { requestsSettled } from '../../test/settled';
 import { held, signedInAtHome } from '../../test/signedInHome';
 import { loadDeviceStore } from '@/core/DeviceStore';
 import { colors } from '@/core/theme';
@@ -119,9 +120,6 @@ describe('the cards', () => {
 });
 
 describe('when the history is fetched', () => {
-  /** Lets an answer that was released reach the app, so a test can see that it changed nothing. */
-  const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-
   it('pulling down starts a new request with the spinner, and an older answer never replaces a newer one', async () => {
     const stale = held();
     server.answer(
@@ -143,7 +141,7 @@ describe('when the history is fetched', () => {
     pullDown();
     await screen.findByText('Rs:3 • withdraw');
     stale.release();
-    await settle();
+    await requestsSettled();
     expect(screen.getByText('Rs:3 • withdraw')).toBeOnTheScreen();
     expect(screen.queryByText('Rs:2 • deposit')).toBeNull();
     expect(server.requestsTo(HISTORY)).toHaveLength(3);
@@ -163,13 +161,13 @@ describe('when the history is fetched', () => {
     renderApp();
     await openHistory();
     await screen.findByText('pending');
-    await settle();
+    await requestsSettled();
     expect(server.requestsTo(HISTORY)).toHaveLength(1);
 
     fireEvent.press(screen.getByLabelText('Back'));
     await openHistory();
     expect(await screen.findByText('approved')).toBeOnTheScreen();
-    await settle();
+    await requestsSettled();
     expect(server.requestsTo(HISTORY)).toHaveLength(2);
   });
 });

@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { colors } from '@/core/theme';
+import { colors, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
@@ -114,11 +114,11 @@ function statusColour(status: string): string {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   notice: { textAlign: 'center' },
-  list: { padding: 12 },
-  card: { marginBottom: 10, backgroundColor: colors.white },
+  list: { padding: spacing.m },
+  card: { marginBottom: spacing.s + spacing.xxs, backgroundColor: colors.surface },
   title: { fontWeight: 'bold' },
   status: { alignSelf: 'center' },
 });

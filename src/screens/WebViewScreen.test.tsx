@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 
 import { freshInstall, seedDevice } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
 import { ScriptedServer } from '../../test/scriptedServer';
-import { exchangeSiteUrl } from '@/core/config';
+import { apiBaseUrl, exchangeSiteUrl } from '@/core/config';
 
 const server = ScriptedServer.forThisFile();
 beforeEach(async () => {
@@ -46,5 +46,65 @@ describe('the exchange site view', () => {
     const second = await openExchangeSite();
     expect(second).not.toBe(first);
     expect(second).toHaveProp('accessibilityLabel', exchangeSiteUrl);
+  });
+});
+
+describe('links inside the exchange site view', () => {
+  const port = Number(new URL(apiBaseUrl).port);
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+  });
+  afterEach(() => openURL.mockRestore());
+
+  async function openedView() {
+    renderApp();
+    await screen.findByText('Zoe Tester');
+    return openExchangeSite();
+  }
+
+  it.each([
+    ['another page of the site', { url: `http://127.0.0.1:${port}/exchange/about?tab=2` }],
+    ['the site\'s address in capitals', { url: `HTTP://127.0.0.1:${port}/exchange/` }],
+    ['a blank page', { url: 'about:blank' }],
+    ['a frame inside a site page going elsewhere', { url: 'https://widget.example/frame', isTopFrame: false }],
+  ])('%s loads in the view', async (_, request) => {
+    const view = await openedView();
+    expect(fireEvent(view, 'shouldStartLoadWithRequest', request)).toBe(true);
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['another site', 'https://elsewhere.example/offer?ref=qf'],
+    ['the same host on another port', `http://127.0.0.1:${port + 1}/exchange/`],
+    ['the same host over another scheme', `https://127.0.0.1:${port}/exchange/`],
+    ['another host behind the site\'s name as a user name', `http://127.0.0.1:${port}@elsewhere.example/`],
+    ['a look-alike host that begins with the site\'s', `http://127.0.0.1.elsewhere.example:${port}/`],
+  ])('%s opens outside the app and the view stays', async (_, url) => {
+    const view = await openedView();
+    expect(fireEvent(view, 'shouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(false);
+    expect(openURL.mock.calls).toEqual([[url]]);
+  });
+
+  it.each([
+    ['another site', 'https://elsewhere.example/help'],
+    ['the site itself', `http://127.0.0.1:${port}/exchange/terms`],
+  ])('a new window onto %s opens outside the app', async (_, targetUrl) => {
+    const view = await openedView();
+    fireEvent(view, 'openWindow', { nativeEvent: { targetUrl } });
+    expect(openURL.mock.calls).toEqual([[targetUrl]]);
+  });
+
+  it('a link that nothing on the phone opens leaves a console line without the address', async () => {
+    openURL.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const view = await openedView();
+      fireEvent(view, 'shouldStartLoadWithRequest', { url: 'https://elsewhere.example/?session=s3cret' });
+      await act(async () => undefined);
+      expect(warn.mock.calls.map((args) => args.join(' '))).toEqual(['A link from the exchange site could not be opened outside the app.']);
+    } finally {
+      warn.mockRestore();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
@@ -41,9 +41,6 @@ async function openWithdraw() {
 const row = (category: string) => screen.getByRole('radio', { name: category });
 const tapWithdrawal = () => fireEvent.press(screen.getByRole('button', { name: 'Withdrawal' }));
 
-/** A radio button animates its mark for 150 ms; letting it end inside act keeps the output quiet. */
-const radioAnimationsDone = () => act(() => new Promise((resolve) => setTimeout(resolve, 200)));
-
 function fill(amount: string, remark: string, method: string | null) {
   fireEvent.changeText(screen.getByLabelText('Amount'), amount);
   fireEvent.changeText(screen.getByLabelText('Remark'), remark);
@@ -70,7 +67,7 @@ describe('payment methods', () => {
     expect(row('JazzCash Business')).toBeChecked();
     expect(row('Bank Transfer')).not.toBeChecked();
     expect(row('JazzCash')).toHaveStyle({ borderColor: colors.brandNavy });
-    expect(row('Bank Transfer')).toHaveStyle({ borderColor: colors.grey });
+    expect(row('Bank Transfer')).toHaveStyle({ borderColor: colors.muted });
 
     fireEvent.press(row('Bank Transfer'));
     expect(row('Bank Transfer')).toBeChecked();
@@ -81,7 +78,6 @@ describe('payment methods', () => {
       ['Authorization', 'Bearer tok-1'],
       ['User-Id', '42'],
     ]);
-    await radioAnimationsDone();
   });
 
   it('a later visit shows the earlier rows and typed text at once and keeps the chosen row in the new list', async () => {
@@ -106,7 +102,6 @@ describe('payment methods', () => {
     expect(screen.queryByRole('radio', { name: 'Bank Transfer' })).toBeNull();
     expect(row('JazzCash')).toBeChecked();
     expect(row('New method')).not.toBeChecked();
-    await radioAnimationsDone();
   });
 });
 

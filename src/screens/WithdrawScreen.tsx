@@ -2,12 +2,13 @@ import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } fr
 import { ActivityIndicator, RadioButton, TextInput } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import type { PaymentMethodRow } from '@/core/answers';
 import { useHolder, useObservable, useReadHolder } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
-import { useScreenContext } from '@/core/ScreenContext';
-import { colors, sizes } from '@/core/theme';
+import { useScreenContext } from '@/core/useScreenContext';
+import { colors, fontSizes, sizes, spacing } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
-import { WithdrawProvider, type PaymentMethodRow } from '@/providers/WithdrawProvider';
+import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
 import { TextFieldApp } from '@/widgets/TextFieldApp';
@@ -71,15 +72,15 @@ function MethodRow({ row, selected, onSelect }: { row: PaymentMethodRow; selecte
       aria-checked={selected}
       accessibilityLabel={row.category}
       onPress={onSelect}
-      style={[styles.row, { borderColor: selected ? colors.brandNavy : colors.grey }]}
+      style={[styles.row, { borderColor: selected ? colors.selected : colors.muted }]}
     >
       {/* The row speaks for the radio button inside it; a tap on either selects. */}
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
         <RadioButton.Android
           value={row.accountNumber}
           status={selected ? 'checked' : 'unchecked'}
-          color={colors.brandNavy}
-          uncheckedColor={colors.grey}
+          color={colors.selected}
+          uncheckedColor={colors.muted}
           onPress={onSelect}
         />
       </View>
@@ -108,25 +109,25 @@ function RemarkField({ textInput }: { textInput: TextInputHolder }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, gap: 12 },
-  heading: { fontWeight: 'bold', fontSize: 16, color: colors.black },
+  page: { flex: 1, backgroundColor: colors.page },
+  content: { padding: spacing.l, gap: spacing.m },
+  heading: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.ink },
   box: {
     alignSelf: 'stretch',
-    borderWidth: 1,
-    borderColor: colors.grey,
+    borderWidth: sizes.outlineWidth,
+    borderColor: colors.muted,
     borderRadius: sizes.radius,
   },
-  boxContent: { padding: 12, gap: 10 },
-  spinner: { marginVertical: 16 },
+  boxContent: { padding: spacing.m, gap: spacing.s + spacing.xxs },
+  spinner: { marginVertical: spacing.l },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderWidth: 1,
+    borderWidth: sizes.outlineWidth,
     borderRadius: sizes.radius,
-    paddingRight: 12,
+    paddingRight: spacing.m,
   },
   rowLabel: { flex: 1 },
   outline: { borderRadius: sizes.radius },
-  remark: { maxHeight: 120 },
+  remark: { maxHeight: sizes.remarkMaxHeight },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
-import { colors, sizes } from '@/core/theme';
+import { colors, sizes, spacing } from '@/core/theme';
 
 interface Props {
   visible: boolean;
@@ -25,9 +25,9 @@ export function BottomSheet({ visible, onDismiss, children }: Props) {
 const styles = StyleSheet.create({
   wrapper: { justifyContent: 'flex-end' },
   sheet: {
-    backgroundColor: colors.white,
+    backgroundColor: colors.surface,
     borderTopLeftRadius: sizes.radius,
     borderTopRightRadius: sizes.radius,
-    paddingVertical: 8,
+    paddingVertical: spacing.s,
   },
 });

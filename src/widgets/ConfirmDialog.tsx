@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { colors, sizes } from '@/core/theme';
+import { colors, sizes, spacing } from '@/core/theme';
 
 interface Props {
   visible: boolean;
@@ -33,7 +33,7 @@ export function ConfirmDialog({ visible, question, confirmLabel, onConfirm, onDi
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <View style={styles.box}>
-      <Button textColor={colors.white} onPress={onPress} accessibilityLabel={label}>
+      <Button textColor={colors.onBrand} onPress={onPress} accessibilityLabel={label}>
         {label}
       </Button>
     </View>
@@ -46,6 +46,6 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     backgroundColor: colors.brandNavy,
     justifyContent: 'center',
-    marginLeft: 8,
+    marginLeft: spacing.s,
   },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, spacing } from '@/core/theme';
 
 interface Props {
   label: string;
@@ -18,6 +18,6 @@ export function LinkButton({ label, action }: Props) {
 
 const styles = StyleSheet.create({
   // A text button's own padding: it also sets the link apart from the text before it.
-  touch: { paddingHorizontal: 6, paddingVertical: 8 },
+  touch: { paddingHorizontal: spacing.xs + spacing.xxs, paddingVertical: spacing.s },
   label: { color: colors.brandNavy, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, sizes } from '@/core/theme';
+import { colors, fontSizes, sizes, spacing } from '@/core/theme';
 
 interface Props {
   label: string;
@@ -19,7 +19,7 @@ export function MainButton({ label, action, busy = false }: Props) {
       onPress={action ? () => void action() : undefined}
       style={styles.block}
     >
-      {busy ? <ActivityIndicator color={colors.white} style={styles.spinner} /> : null}
+      {busy ? <ActivityIndicator color={colors.onBrand} style={styles.spinner} /> : null}
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );
@@ -28,7 +28,7 @@ export function MainButton({ label, action, busy = false }: Props) {
 const styles = StyleSheet.create({
   block: {
     height: sizes.buttonHeight,
-    marginHorizontal: 1,
+    marginHorizontal: sizes.buttonInset,
     alignSelf: 'stretch',
     backgroundColor: colors.brandNavy,
     borderRadius: sizes.radius,
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  label: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  spinner: { marginRight: 10 },
+  label: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.body },
+  spinner: { marginRight: spacing.s + spacing.xxs },
 });

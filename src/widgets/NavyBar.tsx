@@ -21,8 +21,8 @@ interface Props {
 export function NavyBar({ title, centred = false, bold = false, onBack, start, end }: Props) {
   return (
     <Appbar.Header mode={centred ? 'center-aligned' : 'small'} style={styles.bar}>
-      {onBack ? <Appbar.BackAction color={colors.white} onPress={onBack} /> : start}
-      {title !== undefined ? <Appbar.Content title={title} color={colors.white} titleStyle={bold ? styles.bold : undefined} /> : null}
+      {onBack ? <Appbar.BackAction color={colors.onBrand} onPress={onBack} /> : start}
+      {title !== undefined ? <Appbar.Content title={title} color={colors.onBrand} titleStyle={bold ? styles.bold : undefined} /> : null}
       {end}
     </Appbar.Header>
   );

@@ -11,7 +11,7 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 interface Props {
   open: boolean;
@@ -134,6 +134,6 @@ export function SideMenu({ open, onOpenChange, menu, children }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.black },
-  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, backgroundColor: colors.white, elevation: 16 },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: colors.ink },
+  panel: { position: 'absolute', top: 0, bottom: 0, start: 0, backgroundColor: colors.surface, elevation: sizes.sideMenuElevation },
 });

@@ -10,7 +10,8 @@ import { TextInputHolder } from '@/core/TextInputHolder';
 import { ConfirmDialog } from './ConfirmDialog';
 import { FormScope, useScreenForm } from './FormScope';
 import { MainButton } from './MainButton';
-import { MESSAGE_DURATION_MS, useMessageBar } from './MessageBar';
+import { MESSAGE_DURATION_MS } from '@/core/MessageBarQueue';
+import { useMessageBar } from '@/core/useMessageBar';
 import { passwordToggle, TextFieldApp } from './TextFieldApp';
 
 class Shown extends Observable {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../appContext';
 import { issueToken } from '../auth';
 import { issueExchangeCredentials } from '../exchangeCredentials';
-import { hashPassword, spendVerifyTime, verifyPassword } from '../passwords';
+import { checkPassword, hashPassword, spendVerifyTime } from '../passwords';
 import { fail } from '../replies';
 import { signInThrottle } from '../signInThrottle';
 import { foldKey, userNameProblem } from '../userNames';
@@ -73,11 +73,12 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
       return fail(reply, 429, `Too many sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
     }
     // One answer for an unknown name and a wrong password, and the same hashing cost for both.
-    const user = store.userByKey(accountKey);
+    const user = store.signInByKey(accountKey);
     if (!user) await spendVerifyTime(password);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      return fail(reply, 401, 'Invalid username or password');
-    }
+    const check = user ? await checkPassword(password, user.password_hash) : 'wrong';
+    if (!user || check === 'wrong') return fail(reply, 401, 'Invalid username or password');
+    // A hash of an older kind is replaced while the password is at hand.
+    if (check === 'rehash') store.setPasswordHash(user.id, await hashPassword(password));
     await throttle.release(request, accountKey);
     return {
       result: true,

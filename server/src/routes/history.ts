@@ -6,9 +6,39 @@ import { formatPaisa, wholeRupees } from '../money';
 import { forbidden } from '../replies';
 import { isRecord } from '../validation';
 
+const text = { type: 'string' } as const;
+
+// For Fastify's compiled serializer: a long history is the largest answer the service gives.
+const HISTORY_ANSWER = {
+  type: 'object',
+  properties: {
+    status: { type: 'integer' },
+    result: { type: 'boolean' },
+    message: text,
+    data: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: {
+          id: text,
+          user_id: { type: 'integer' },
+          type: text,
+          date: text,
+          bank: text,
+          ac_number: text,
+          ac_title: { type: ['string', 'null'] },
+          amount: text,
+          balance: { type: 'integer' },
+          status: text,
+        },
+      },
+    },
+  },
+} as const;
+
 export function registerHistoryRoutes(app: FastifyInstance, { store }: AppContext): void {
   // The app sends no body but does send Content-Type: application/json; the JSON parser lets that through.
-  app.post('/api/transaction_history', async (request, reply) => {
+  app.post('/api/transaction_history', { schema: { response: { 200: HISTORY_ANSWER } } }, async (request, reply) => {
     const query = isRecord(request.query) ? request.query : {};
     if (namesOtherUser(query.user_id, request.userId)) return forbidden(reply);
     return {

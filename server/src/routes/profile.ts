@@ -1,20 +1,42 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../appContext';
-import { exchangePassword } from '../exchangeCredentials';
+import { authenticate } from '../auth';
+import type { ProfileRow } from '../db';
+import { ExchangePasswords } from '../exchangeCredentials';
 
-export function registerProfileRoutes(app: FastifyInstance, { store, box }: AppContext): void {
+const text = { type: 'string' } as const;
+
+// For Fastify's compiled serializer; the members in the order the answer has always had.
+const PROFILE_ANSWER = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    name: text,
+    username: text,
+    email: text,
+    phone: text,
+    qf_username: { type: ['string', 'null'] },
+    qf_password: text,
+  },
+} as const;
+
+export function registerProfileRoutes(app: FastifyInstance, { store, box, settings }: AppContext): void {
+  const exchangePasswords = new ExchangePasswords(box);
   // The profile object itself is the whole answer, not wrapped in result/data.
-  app.get('/api/profile', async (request) => {
-    // The token's user exists: tokens are deleted with their user.
-    const user = store.userById(request.userId)!;
-    return {
-      id: user.id,
-      name: user.name,
-      username: user.username,
-      email: user.email,
-      phone: user.phone,
-      qf_username: user.qf_username,
-      qf_password: exchangePassword(box, user),
-    };
-  });
+  app.get(
+    '/api/profile',
+    { onRequest: authenticate((tokenHash) => store.profileForToken(tokenHash, settings.sessionLifetimeMs)), schema: { response: { 200: PROFILE_ANSWER } } },
+    (request) => {
+      const user = request.tokenOwner as ProfileRow;
+      return {
+        id: user.user_id,
+        name: user.name,
+        username: user.username,
+        email: user.email,
+        phone: user.phone,
+        qf_username: user.qf_username,
+        qf_password: exchangePasswords.open(user.user_id, user.qf_password_sealed),
+      };
+    },
+  );
 }

@@ -1,0 +1,27 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { newestSourceTime } from '../scripts/webBuild';
+
+/** The bench's builds of the reference app, reused while nothing they are made from has changed. */
+const ROOT = join(__dirname, '..');
+const REFERENCE = join(__dirname, 'reference');
+
+export type ReferenceVariant = 'login' | 'list';
+
+export function buildReference(variant: ReferenceVariant, outDir: string): string {
+  const stamp = join(outDir, '.build-variant');
+  const built = existsSync(stamp) && readFileSync(stamp, 'utf8') === variant;
+  const newest = Math.max(newestSourceTime(REFERENCE), newestSourceTime(join(ROOT, 'package-lock.json')));
+  if (built && existsSync(join(outDir, 'index.html')) && newest < newestSourceTime(stamp)) return outDir;
+  console.log(`Building the reference app (${variant}) ...`);
+  const result = spawnSync(
+    process.execPath,
+    [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: REFERENCE, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1', REFERENCE_VARIANT: variant } },
+  );
+  if (result.status !== 0) throw new Error(`The reference build (${variant}) failed`);
+  writeFileSync(stamp, variant);
+  return outDir;
+}

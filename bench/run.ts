@@ -1,0 +1,231 @@
+/**
+ * `npm run bench`: measures the app beside a bare reference app in one run on this machine,
+ * prints one table and exits non-zero when a figure misses its target. `--smoke` runs every
+ * measurement once at tiny sizes and checks no target, so `npm test` keeps the bench working.
+ */
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { freePort } from '../scripts/ports';
+import { startStandIn } from '../scripts/standIn';
+import { buildWeb } from '../scripts/webBuild';
+
+import { launchBrowser } from './browser';
+import { measurePaymentThroughput, measureProfileThroughput, measureSignIn } from './server/standInLoad';
+import { buildReference } from './builds';
+import { newUser, proofPicture, seedHistory } from './fixtures';
+import { formatTable, median, percentile, verdict, type Row } from './report';
+import { serveStatic } from './staticServer';
+import { appHistory, appLoginToHome, loadLoginPage, referenceList, referenceLoginToHome, upload, type LoadFigures, type UploadFigures } from './webFigures';
+
+const smoke = process.argv.includes('--smoke');
+const sizes = smoke
+  ? { runs: 1, uploads: 1, historyEntries: 60, frames: 15, pictureMb: 1, signIns: 2, load: { connections: 10, durationSeconds: 1, rounds: 1 } }
+  : { runs: 5, uploads: 3, historyEntries: 10_000, frames: 200, pictureMb: 20, signIns: 20, load: { connections: 100, durationSeconds: 5, rounds: 2 } };
+// Builds and the proof picture are kept between runs (and reused while current); data is not.
+const OUT = process.env.BENCH_OUT ?? join(__dirname, '.out');
+
+const KB = 1024;
+const MB = 1024 * 1024;
+
+/** Gzip (level 9) bytes of the build's files at the given paths. */
+function gzipBytes(buildDir: string, paths: string[]): number {
+  return [...new Set(paths)].reduce((sum, path) => sum + gzipSync(readFileSync(join(buildDir, path)), { level: 9 }).length, 0);
+}
+
+/** Runs `measure` `times` times, the variants taking turns so a busy moment of the machine hits each alike. */
+async function alternate<T extends unknown[]>(times: number, measures: { [K in keyof T]: () => Promise<T[K]> }): Promise<{ [K in keyof T]: T[K][] }> {
+  const results = measures.map(() => [] as unknown[]);
+  for (let run = 0; run < times; run += 1) {
+    for (const [index, measure] of measures.entries()) results[index].push(await measure());
+  }
+  return results as { [K in keyof T]: T[K][] };
+}
+
+/** The stand-in's own figures, each on a fresh process of its own. */
+async function serverRows(): Promise<Row[]> {
+  const signIn = await measureSignIn({ samples: sizes.signIns });
+  const { profile, bare } = await measureProfileThroughput(sizes.load);
+  const payment = await measurePaymentThroughput({ ...sizes.load, rounds: 1 });
+  const connections = `${sizes.load.connections} connections`;
+  return [
+    { figure: 'One sign-in on the stand-in', value: signIn.medianMs, unit: 'ms', target: { kind: 'atMost', limit: 100 }, note: `worst ${Math.round(signIn.maxMs)} ms` },
+    {
+      figure: `Stand-in \`/api/profile\`, ${connections}`,
+      value: profile.requestsPerSecond,
+      reference: bare.requestsPerSecond,
+      unit: 'req/s',
+      target: { kind: 'ratioAtLeast', factor: 0.8 },
+      note: 'reference: a bare Fastify route',
+    },
+    { figure: 'Stand-in `/api/profile`: p99 latency', value: profile.p99Ms, reference: bare.p99Ms, unit: 'ms', target: { kind: 'atMost', limit: 10 } },
+    {
+      figure: `Stand-in \`/api/payment\` with full sync, ${connections}`,
+      value: payment.requestsPerSecond,
+      unit: 'req/s',
+      target: { kind: 'atLeast', limit: 3000 },
+    },
+    {
+      figure: 'Stand-in `/api/payment`: requests not answered 2xx',
+      value: payment.failures,
+      unit: 'count',
+      target: { kind: 'atMost', limit: 0 },
+    },
+  ];
+}
+
+async function main(): Promise<number> {
+  mkdirSync(OUT, { recursive: true });
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillfen-bench-'));
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const appDir = join(OUT, 'app');
+  buildWeb({ apiBaseUrl: origin, exchangeSiteUrl: `${origin}/exchange/` }, appDir);
+  const referenceDir = buildReference('login', join(OUT, 'reference-login'));
+  const referenceListDir = buildReference('list', join(OUT, 'reference-list'));
+  const picture = proofPicture(OUT, sizes.pictureMb);
+
+  const appStatic = await serveStatic(appDir);
+  const referenceStatic = await serveStatic(referenceDir);
+  const referenceListStatic = await serveStatic(referenceListDir);
+  const standIn = await startStandIn(
+    {
+      HOST: '127.0.0.1',
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      WEB_DIR: appDir,
+      CORS_ORIGIN: appStatic.origin,
+      MAX_UPLOAD_MB: String(sizes.pictureMb + 8),
+    },
+    { quiet: true },
+  );
+  const browser = await launchBrowser();
+  try {
+    console.log('Measuring page loads ...');
+    const [appLoads, servedLoads, referenceLoads] = await alternate<[LoadFigures, LoadFigures, LoadFigures]>(sizes.runs, [
+      () => loadLoginPage(browser, appStatic.origin),
+      () => loadLoginPage(browser, standIn.origin),
+      () => loadLoginPage(browser, referenceStatic.origin),
+    ]);
+    const referenceLcp = median(referenceLoads.map((load) => load.lcpMs));
+    const served = servedLoads[0];
+
+    console.log('Measuring sign-in ...');
+    const loginUser = await newUser(standIn.origin, 'login');
+    const [appTaps, referenceTaps] = await alternate<[number, number]>(sizes.runs, [
+      () => appLoginToHome(browser, standIn.origin, loginUser),
+      () => referenceLoginToHome(browser, referenceStatic.origin),
+    ]);
+
+    console.log(`Measuring the history of ${sizes.historyEntries} entries ...`);
+    const historyUser = await newUser(standIn.origin, 'history');
+    seedHistory(dataDir, historyUser.id, sizes.historyEntries);
+    const history = await appHistory(browser, standIn.origin, historyUser, sizes.frames);
+    const list = await referenceList(browser, `${referenceListStatic.origin}/?rows=${sizes.historyEntries}`, sizes.frames);
+
+    console.log(`Measuring a ${sizes.pictureMb} MB proof upload ...`);
+    const uploadUser = await newUser(standIn.origin, 'upload');
+    const banks = (await (
+      await fetch(`${standIn.origin}/api/get_banks_name`, { headers: { Authorization: `Bearer ${uploadUser.token}`, 'User-Id': String(uploadUser.id) } })
+    ).json()) as { data: { id: string; name: string; ac_number: string; category: string }[] };
+    const [uploads] = await alternate<[UploadFigures]>(sizes.uploads, [
+      () => upload(browser, standIn.origin, uploadUser, picture, banks.data[0]),
+    ]);
+
+    const historyP95 = percentile(history.frameMs, 0.95);
+    const listP95 = percentile(list.frameMs, 0.95);
+    const entries = sizes.historyEntries.toLocaleString('en-US');
+    const rows: Row[] = [
+      {
+        figure: 'Initial JS, gzip',
+        value: gzipBytes(appDir, appLoads[0].scripts) / KB,
+        reference: gzipBytes(referenceDir, referenceLoads[0].scripts) / KB,
+        unit: 'KB',
+        target: { kind: 'ratioAtMost', factor: 0.75 },
+      },
+      {
+        figure: 'Login screen LCP',
+        value: median(appLoads.map((load) => load.lcpMs)),
+        reference: referenceLcp,
+        unit: 'ms',
+        target: { kind: 'ratioAtMost', factor: 0.75 },
+        note: `long tasks ${Math.round(median(appLoads.map((load) => load.longTaskMs)))} ms, reference's ${Math.round(median(referenceLoads.map((load) => load.longTaskMs)))} ms`,
+      },
+      {
+        figure: 'Same, as `npm start` serves it',
+        value: median(servedLoads.map((load) => load.lcpMs)),
+        reference: referenceLcp,
+        unit: 'ms',
+        target: { kind: 'ratioAtMost', factor: 0.75 },
+      },
+      {
+        figure: '`npm start`: bytes sent for the login screen',
+        value: served.transferredBytes / KB,
+        unit: 'KB',
+        target: { kind: 'holds', holds: servedLoads.every((load) => load.scriptsCompressed), text: 'scripts sent compressed' },
+      },
+      {
+        figure: 'Tap "Login" → home profile painted',
+        value: median(appTaps),
+        reference: median(referenceTaps),
+        unit: 'ms',
+        target: { kind: 'atMost', limit: 200 },
+      },
+      {
+        figure: `History, ${entries} entries: answer → first cards`,
+        value: history.firstCardsMs,
+        unit: 'ms',
+        target: { kind: 'atMost', limit: 300 },
+      },
+      {
+        figure: 'History scroll, 250 px a frame: p95 frame',
+        value: historyP95,
+        reference: listP95,
+        unit: 'ms',
+        target: { kind: 'ratioAtMost', factor: 1 },
+        note: `reference: bare FlashList of ${entries} rows`,
+      },
+      { figure: 'History scroll: blank', value: history.blankShare * 100, reference: list.blankShare * 100, unit: '%', target: { kind: 'atMost', limit: 0 } },
+      { figure: 'History scroll: DOM nodes', value: history.nodes, reference: list.nodes, unit: 'count', target: { kind: 'below', limit: 1000 } },
+      { figure: 'History scroll: JS heap', value: history.heapBytes / MB, reference: list.heapBytes / MB, unit: 'MB', target: { kind: 'atMost', limit: 25 } },
+      {
+        figure: `${sizes.pictureMb} MB proof: "Yes" → success`,
+        value: median(uploads.map((run) => run.appMs)),
+        reference: median(uploads.map((run) => run.blobMs)),
+        unit: 'ms',
+        target: { kind: 'atMost', limit: 500 },
+        note: 'reference: the same bytes as one Blob body',
+      },
+      {
+        figure: `${sizes.pictureMb} MB proof: peak browser heap`,
+        value: Math.max(...uploads.map((run) => run.appPeakHeapBytes)) / MB,
+        unit: 'MB',
+        target: { kind: 'atMost', limit: 3 * sizes.pictureMb },
+      },
+    ];
+
+    console.log('Measuring the stand-in ...');
+    rows.push(...(await serverRows()));
+
+    console.log(`\n${formatTable(rows, { targets: !smoke })}\n`);
+    if (smoke) return 0;
+    const failed = rows.filter((row) => verdict(row) === 'FAIL');
+    console.log(failed.length === 0 ? 'Every figure is on target.' : `${failed.length} of ${rows.length} figures miss their target.`);
+    return failed.length === 0 ? 0 : 1;
+  } finally {
+    await browser.close();
+    await standIn.stop();
+    await Promise.all([appStatic, referenceStatic, referenceListStatic].map((server) => server.close()));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,156 @@
+/**
+ * Load figures of the stand-in service, each measured on a fresh process over a fresh data
+ * folder. They return plain numbers for the bench table; the stand-in and its reference run in
+ * processes of their own so the load generator does not share their event loop.
+ */
+import autocannon from 'autocannon';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { startListening, startStandIn, type RunningStandIn } from '../../scripts/standIn';
+
+export interface LoadFigure {
+  requestsPerSecond: number;
+  p99Ms: number;
+  /** Answers that were not 2xx, and requests that got no answer at all. */
+  failures: number;
+}
+
+export interface LoadOptions {
+  connections?: number;
+  durationSeconds?: number;
+  /** Rounds per measured server; the best round counts, since the machine is shared and noisy. */
+  rounds?: number;
+}
+
+interface SignedInUser {
+  id: number;
+  token: string;
+}
+
+async function withStandIn<T>(work: (origin: string) => Promise<T>): Promise<T> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quillfen-bench-'));
+  let standIn: RunningStandIn | undefined;
+  try {
+    standIn = await startStandIn({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '' }, { quiet: true });
+    return await work(standIn.origin);
+  } finally {
+    await standIn?.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function signUp(origin: string, password: string): Promise<{ username: string }> {
+  const username = `bench${Math.random().toString(36).slice(2, 10)}`;
+  const response = await fetch(`${origin}/api/register`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify({ name: 'Bench User', username, phone: '0300 1234567', email: `${username}@example.com`, password }),
+  });
+  if (response.status !== 200) throw new Error(`registration failed with ${response.status}`);
+  return { username };
+}
+
+async function signIn(origin: string, username: string, password: string): Promise<SignedInUser> {
+  const response = await fetch(`${origin}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({ username, password }).toString(),
+  });
+  if (response.status !== 200) throw new Error(`sign-in failed with ${response.status}`);
+  const answer = (await response.json()) as { token: string; user: { id: number } };
+  return { id: answer.user.id, token: answer.token };
+}
+
+async function newSignedInUser(origin: string): Promise<SignedInUser> {
+  const password = 'bench password';
+  const { username } = await signUp(origin, password);
+  return signIn(origin, username, password);
+}
+
+function runLoad(options: autocannon.Options): Promise<LoadFigure> {
+  return new Promise((resolve, reject) => {
+    autocannon(options, (error, result) => {
+      if (error) return reject(error);
+      resolve({ requestsPerSecond: result.requests.average, p99Ms: result.latency.p99, failures: result.non2xx + result.errors + result.timeouts });
+    });
+  });
+}
+
+/** A short warm-up (so the JIT has seen the route), then the best of `rounds` measured rounds. */
+async function bestOf(options: autocannon.Options, rounds: number): Promise<LoadFigure> {
+  await runLoad({ ...options, duration: 1 });
+  let best: LoadFigure | undefined;
+  for (let i = 0; i < rounds; i++) {
+    const figure = await runLoad(options);
+    if (!best || figure.requestsPerSecond > best.requestsPerSecond) best = figure;
+  }
+  return best!;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Milliseconds of one sign-in (`POST /api/login`, answer read), one after another: median and worst. */
+export async function measureSignIn({ samples = 20 }: { samples?: number } = {}): Promise<{ medianMs: number; maxMs: number }> {
+  return withStandIn(async (origin) => {
+    const password = 'bench password';
+    const { username } = await signUp(origin, password);
+    await signIn(origin, username, password);
+    const times: number[] = [];
+    for (let i = 0; i < samples; i++) {
+      const started = performance.now();
+      await signIn(origin, username, password);
+      times.push(performance.now() - started);
+    }
+    return { medianMs: median(times), maxMs: Math.max(...times) };
+  });
+}
+
+/**
+ * `GET /api/profile` of one signed-in user under `connections` concurrent connections, beside
+ * a bare Fastify route answering an object of the same shape in the same run.
+ */
+export async function measureProfileThroughput(
+  { connections = 100, durationSeconds = 5, rounds = 2 }: LoadOptions = {},
+): Promise<{ profile: LoadFigure; bare: LoadFigure; ratio: number }> {
+  const bareServer = await startListening(path.join(__dirname, 'bareRoute.ts'), {}, { quiet: true });
+  let bare: LoadFigure;
+  try {
+    bare = await bestOf({ url: `${bareServer.origin}/api/profile`, connections, duration: durationSeconds }, rounds);
+  } finally {
+    await bareServer.stop();
+  }
+  const profile = await withStandIn(async (origin) => {
+    const user = await newSignedInUser(origin);
+    return bestOf({
+      url: `${origin}/api/profile`,
+      connections,
+      duration: durationSeconds,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}`, 'User-Id': String(user.id) },
+    }, rounds);
+  });
+  return { profile, bare, ratio: profile.requestsPerSecond / bare.requestsPerSecond };
+}
+
+/** `POST /api/payment` (a withdrawal request, each one a durable write) under `connections` concurrent connections. */
+export async function measurePaymentThroughput(
+  { connections = 100, durationSeconds = 5, rounds = 1 }: LoadOptions = {},
+): Promise<LoadFigure> {
+  return withStandIn(async (origin) => {
+    const user = await newSignedInUser(origin);
+    return bestOf({
+      url: `${origin}/api/payment`,
+      method: 'POST',
+      connections,
+      duration: durationSeconds,
+      headers: { 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${user.token}`, 'User-Id': String(user.id) },
+      body: JSON.stringify({
+        type: '2', payment: '10', payment_method: 'JazzCash', description: 'Bench withdrawal', account: '03001234567', user_id: String(user.id),
+      }),
+    }, rounds);
+  });
+}

@@ -1,0 +1,225 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { heapBytes, openPage, peakHeapDuring } from './browser';
+import type { BenchUser } from './fixtures';
+import { scrollList, watchElement, watchText, type ScrollFigures } from './inPage';
+
+/** The figures measured in Chromium: page loads, taps to the next painted screen, the history list and the upload. */
+
+const TIMEOUT = 120_000;
+
+interface Probe {
+  lcp: number;
+  longTaskMs: number;
+  clickAt: number;
+  marks: Record<string, number>;
+}
+
+const readProbe = (page: Page) => page.evaluate('window.__bench') as Promise<Probe>;
+
+/** What the screen on top shows: the screens beneath stay in the page, hidden. */
+const visibleButton = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+export interface LoadFigures {
+  lcpMs: number;
+  longTaskMs: number;
+  /** The paths of the scripts asked for before the login screen was painted. */
+  scripts: string[];
+  /** Bytes on the wire for the whole load, headers included. */
+  transferredBytes: number;
+  /** Whether every script came compressed. */
+  scriptsCompressed: boolean;
+}
+
+/** One cold load of `url` on the slow phone, until its login button shows and the page has settled. */
+export async function loadLoginPage(browser: Browser, url: string): Promise<LoadFigures> {
+  const { page, cdp, close } = await openPage(browser, { slowNetwork: true });
+  try {
+    let transferredBytes = 0;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      transferredBytes += event.encodedDataLength;
+    });
+    let scriptsCompressed = true;
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script' && !response.headers()['content-encoding']) scriptsCompressed = false;
+    });
+    await page.goto(url);
+    await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });
+    // The largest paint is reported after its frame; give late candidates a moment.
+    await page.evaluate('window.__bench.afterPaint()');
+    await page.waitForTimeout(500);
+    const probe = await readProbe(page);
+    // What the login screen needed: the scripts asked for before it was painted (later ones are prefetches).
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ${probe.lcp}).map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.js'))`,
+    )) as string[];
+    return { lcpMs: probe.lcp, longTaskMs: probe.longTaskMs, scripts, transferredBytes, scriptsCompressed };
+  } finally {
+    await close();
+  }
+}
+
+/** Clicks, then waits for the frame painted after `text` shows; the time between the two in ms. */
+async function tapUntilText(page: Page, tap: () => Promise<void>, text: string): Promise<number> {
+  await page.evaluate(watchText('tapped', text));
+  await tap();
+  await page.waitForFunction('window.__bench.marks.tapped > 0', undefined, { timeout: TIMEOUT });
+  const probe = await readProbe(page);
+  return probe.marks.tapped - probe.clickAt;
+}
+
+async function signInThroughApp(page: Page, user: BenchUser): Promise<number> {
+  await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(user.username);
+  await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(user.password);
+  return tapUntilText(page, () => visibleButton(page, 'Login').click(), user.name);
+}
+
+/** The app: tap "Login" until the home screen shows the signed-in user's profile. */
+export async function appLoginToHome(browser: Browser, origin: string, user: BenchUser): Promise<number> {
+  const { page, close } = await openPage(browser, { slowNetwork: false });
+  try {
+    await page.goto(origin);
+    await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });
+    return await signInThroughApp(page, user);
+  } finally {
+    await close();
+  }
+}
+
+/** The reference: tap its "Login" until its second screen shows. */
+export async function referenceLoginToHome(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await openPage(browser, { slowNetwork: false });
+  try {
+    await page.goto(url);
+    await page.getByLabel('Username', { exact: true }).fill('someone');
+    return await tapUntilText(page, () => visibleButton(page, 'Login').click(), 'Welcome home');
+  } finally {
+    await close();
+  }
+}
+
+export interface ListFigures extends ScrollFigures {
+  heapBytes: number;
+}
+
+const scrollFigures = (page: Page, selector: string, frames: number) =>
+  page.evaluate(scrollList(selector, frames, 250)) as Promise<ScrollFigures>;
+
+export interface HistoryFigures extends ListFigures {
+  /** From the end of the history answer to the frame showing the first entry, in ms. */
+  firstCardsMs: number;
+}
+
+/** The app's history of a user with many entries: the first cards after the answer, then the scrolling. */
+export async function appHistory(browser: Browser, origin: string, user: BenchUser, frames: number): Promise<HistoryFigures> {
+  const { page, cdp, close } = await openPage(browser, { slowNetwork: false });
+  try {
+    await page.goto(origin);
+    await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });
+    await signInThroughApp(page, user);
+    await page.evaluate(watchElement('firstCard', '[data-testid="history-entry"]'));
+    await visibleButton(page, 'View History').click();
+    await page.waitForFunction('window.__bench.marks.firstCard > 0', undefined, { timeout: TIMEOUT });
+    const answeredAt = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/transaction_history')).pop().responseEnd`,
+    )) as number;
+    const firstCardsMs = (await readProbe(page)).marks.firstCard - answeredAt;
+    const scrolled = await scrollFigures(page, '[data-testid="history-entry"]', frames);
+    return { ...scrolled, firstCardsMs, heapBytes: await heapBytes(cdp, { collectFirst: true }) };
+  } finally {
+    await close();
+  }
+}
+
+/** The reference's bare FlashList, scrolled the same way. */
+export async function referenceList(browser: Browser, url: string, frames: number): Promise<ListFigures> {
+  const { page, cdp, close } = await openPage(browser, { slowNetwork: false });
+  try {
+    await page.goto(url);
+    await page.locator('[data-testid="reference-row"]').first().waitFor({ timeout: TIMEOUT });
+    const scrolled = await scrollFigures(page, '[data-testid="reference-row"]', frames);
+    return { ...scrolled, heapBytes: await heapBytes(cdp, { collectFirst: true }) };
+  } finally {
+    await close();
+  }
+}
+
+export interface UploadFigures {
+  /** "Yes" to the success bar, in ms. */
+  appMs: number;
+  /** The highest heap sample while the app uploads. */
+  appPeakHeapBytes: number;
+  /** The same picture posted by the page as one Blob body (head, file, tail), in ms. */
+  blobMs: number;
+}
+
+/** Picks a picture on a file input the bench adds to the page, so the page holds it as a File. */
+async function pageFile(page: Page, picturePath: string): Promise<void> {
+  await page.evaluate(`(() => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.id = 'bench-file';
+    input.style.display = 'none';
+    document.body.appendChild(input);
+  })()`);
+  await page.setInputFiles('#bench-file', picturePath);
+}
+
+const BLOB_UPLOAD = (origin: string, user: BenchUser, bank: { id: string; name: string; ac_number: string }) => `(async () => {
+  const file = document.getElementById('bench-file').files[0];
+  const boundary = 'bench-' + crypto.randomUUID();
+  const fields = { type: '1', reciept: '250', payment_method: ${JSON.stringify(bank.name)}, account: ${JSON.stringify(bank.ac_number)}, bank_id: ${JSON.stringify(bank.id)}, user_id: '${user.id}' };
+  let head = '';
+  for (const [name, value] of Object.entries(fields)) head += '--' + boundary + '\\r\\nContent-Disposition: form-data; name="' + name + '"\\r\\n\\r\\n' + value + '\\r\\n';
+  head += '--' + boundary + '\\r\\nContent-Disposition: form-data; name="file"; filename="proof.png"\\r\\nContent-Type: application/octet-stream\\r\\n\\r\\n';
+  const body = new Blob([head, file, '\\r\\n--' + boundary + '--\\r\\n']);
+  const started = performance.now();
+  const response = await fetch(${JSON.stringify(`${origin}/api/reciept`)}, {
+    method: 'POST',
+    headers: { Authorization: 'Bearer ${user.token}', 'User-Id': '${user.id}', 'Content-Type': 'multipart/form-data; boundary=' + boundary, Accept: 'application/json' },
+    body,
+  });
+  const text = await response.text();
+  if (response.status !== 200) throw new Error('the Blob upload answered ' + response.status + ': ' + text);
+  return performance.now() - started;
+})()`;
+
+/** A deposit through the app's three screens with the given picture, then the same bytes as one Blob. */
+export async function upload(
+  browser: Browser,
+  origin: string,
+  user: BenchUser,
+  picturePath: string,
+  bank: { id: string; name: string; ac_number: string; category: string },
+): Promise<UploadFigures> {
+  const { page, cdp, close } = await openPage(browser, { slowNetwork: false });
+  try {
+    await page.goto(origin);
+    await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });
+    await signInThroughApp(page, user);
+    await page.getByRole('tab', { name: 'Deposit' }).filter({ visible: true }).click();
+    await visibleButton(page, bank.category).first().click({ timeout: TIMEOUT });
+    await visibleButton(page, new RegExp(`^${bank.name}`)).first().click();
+    await visibleButton(page, 'TRANSFER').click();
+    await page.getByLabel('Enter Amount', { exact: true }).filter({ visible: true }).fill('250');
+    await visibleButton(page, 'Next').click();
+    const chooser = page.waitForEvent('filechooser');
+    await visibleButton(page, 'Pick payment proof').click();
+    await page.getByText('Gallery', { exact: true }).click();
+    await (await chooser).setFiles(picturePath);
+    await page.getByRole('img', { name: 'Payment proof' }).waitFor({ timeout: TIMEOUT });
+    await page.getByRole('progressbar', { name: 'Loading picture' }).waitFor({ state: 'detached', timeout: TIMEOUT });
+    await visibleButton(page, 'SUBMIT').click();
+    await page.getByText('Do you want to continue?').waitFor();
+    const { result: appMs, peakBytes } = await peakHeapDuring(
+      cdp,
+      tapUntilText(page, () => visibleButton(page, 'Yes').click(), 'Receipt submitted successfully'),
+    );
+    await pageFile(page, picturePath);
+    const blobMs = (await page.evaluate(BLOB_UPLOAD(origin, user, bank))) as number;
+    return { appMs, appPeakHeapBytes: peakBytes, blobMs };
+  } finally {
+    await close();
+  }
+}

@@ -1,0 +1,49 @@
+import { depositClaim } from '@/core/api';
+import { describe } from '@/core/http';
+import type { DepositClaim } from '@/core/navigation';
+import { Observable } from '@/core/Observable';
+import type { PickedPicture } from '@/core/pictureBytes';
+import type { ScreenContext } from '@/core/ScreenContext';
+
+/**
+ * The payment proof upload of one proof screen. It is owned by that screen, not by the app:
+ * the claim and the picture live and die with the screen. While an upload is under way a new
+ * start sends nothing, so a second tap never files a second claim.
+ */
+export class ReceiptSubmission extends Observable {
+  private _underWay = false;
+
+  get underWay(): boolean {
+    return this._underWay;
+  }
+
+  async submitReceipt(claim: DepositClaim, proofImage: PickedPicture | null, context: ScreenContext): Promise<void> {
+    if (this._underWay) return;
+    if (proofImage === null) {
+      context.showMessage('Please upload a payment proof.');
+      return;
+    }
+    this._underWay = true;
+    this.notify();
+    // A screen that has been closed shows nothing and replaces nothing; a request already
+    // confirmed is still sent, as no request is cancelled when its screen closes.
+    const say = (text: string) => {
+      if (context.isActive()) context.showMessage(text);
+    };
+    try {
+      const outcome = await depositClaim(claim, proofImage);
+      if (outcome.kind === 'signedOut') say('User not logged in');
+      else if (outcome.kind === 'refused') say('Submission failed');
+      else if (outcome.kind !== 'answered') say(`Error: ${outcome.reason}`);
+      else if (context.isActive()) {
+        context.showMessage('Receipt submitted successfully');
+        context.replace('HomeScreen');
+      }
+    } catch (error) {
+      say(`Error: ${describe(error)}`);
+    } finally {
+      this._underWay = false;
+      this.notify();
+    }
+  }
+}
