@@ -7,7 +7,7 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 // Options for Fastify's schema compiler: a number is not a string, and a request with several
 // faults hears of all of them, as it did when the routes checked their bodies by hand.
 // `verbose` hands the formatter each faulty value, so that null can count as absent.
-export const AJV_OPTIONS = { coerceTypes: false, allErrors: true, verbose: true } as const;
+export const AJV_OPTIONS = { coerceTypes: false, allErrors: true, verbose: true, allowUnionTypes: true } as const;
 
 /** Not blank: at least one character that is not white space (the same set String#trim removes). */
 export const NOT_BLANK = '\\S';

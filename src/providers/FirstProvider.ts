@@ -65,4 +65,13 @@ export class FirstProvider extends Observable {
     this._chosenCategory = category;
     this.notify();
   }
+
+  /** Back to the starting state: no accounts loaded, not loading, no category or card chosen. */
+  reset(): void {
+    this._loadingBanks = false;
+    this._bankList = null;
+    this._chosenCategory = null;
+    this._chosenBank = null;
+    this.notify();
+  }
 }

@@ -3,6 +3,7 @@ import { banks, withdrawal, type SignedOutcome } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
 import type { JsonObject } from '@/core/decode';
 import { describe, jsonBody } from '@/core/http';
+import { IdempotencyKeys } from '@/core/idempotency';
 import { Observable } from '@/core/Observable';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { TextInputHolder } from '@/core/TextInputHolder';
@@ -22,6 +23,7 @@ export class WithdrawProvider extends Observable {
   protected _chosenMethod: string | null = null;
   protected _chosenAccount: string | null = null;
   private _submitting = false;
+  private readonly _requestKeys = new IdempotencyKeys();
 
   get bankList(): readonly JsonObject[] | null {
     return this._bankList;
@@ -88,6 +90,20 @@ export class WithdrawProvider extends Observable {
     this.notify();
   }
 
+  /**
+   * Back to the starting state: both fields empty, no methods loaded, nothing chosen. A request
+   * under way keeps its busy mark until it ends.
+   */
+  reset(): void {
+    this.amountInput.clear();
+    this.remarkInput.clear();
+    this._bankList = null;
+    this._chosenAccountNumber = null;
+    this._chosenMethod = null;
+    this._chosenAccount = null;
+    this.notify();
+  }
+
   /** Sends the payout request once per start; a start while one is under way is ignored. */
   async submitWithdrawal(context: ScreenContext): Promise<void> {
     if (this._submitting) return;
@@ -111,7 +127,9 @@ export class WithdrawProvider extends Observable {
   }
 
   private async sendWithdrawal(context: ScreenContext, amount: string, remark: string): Promise<void> {
-    const outcome = await withdrawal({ amount, method: this._chosenMethod, account: this._chosenAccount, remark });
+    const request = { amount, method: this._chosenMethod, account: this._chosenAccount, remark };
+    const key = this._requestKeys.keyFor(amount, request.method, request.account, remark);
+    const outcome = await withdrawal(request, key);
     if (outcome.kind === 'signedOut') {
       context.showMessage('User not logged in');
       return;
@@ -124,6 +142,7 @@ export class WithdrawProvider extends Observable {
       context.showMessage(outcome.message ?? 'Withdrawal failed');
       return;
     }
+    this._requestKeys.succeeded();
     context.showMessage(outcome.value ?? 'Withdrawal successful');
     this.amountInput.clear();
     this.remarkInput.clear();

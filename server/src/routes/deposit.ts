@@ -148,7 +148,7 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
     const key = requestKey(request, [...content, form.file.digest]);
     let outcome;
     try {
-      outcome = store.addClaimOnce({
+      outcome = await store.write(() => store.addClaimOnce({
         userId: request.userId,
         type: 'deposit',
         amountPaisa: form.amountPaisa,
@@ -158,7 +158,7 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
         acTitle: form.bank.ac_title,
         description: null,
         proofFile,
-      }, key);
+      }, key));
     } catch (error) {
       await proofs.discardProof(proofFile);
       throw error;

@@ -51,7 +51,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, { store, settings }
     if (namesOtherUser(body.user_id, request.userId)) return forbidden(reply);
     const amountPaisa = parseAmount(body.payment)!;
     const key = requestKey(request, [body.payment, body.payment_method, body.account, body.description]);
-    const outcome = store.addClaimOnce(
+    const outcome = await store.write(() => store.addClaimOnce(
       {
         userId: request.userId,
         type: 'withdraw',
@@ -72,7 +72,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, { store, settings }
         if (amountPaisa > available) return `The amount is more than the available balance of ${formatPaisa(available)}.`;
         return undefined;
       },
-    );
+    ));
     return answerClaim(reply, outcome, { result: true, message: 'Withdrawal request submitted' });
   });
 }
