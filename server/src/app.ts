@@ -6,6 +6,7 @@ import { mkdirSync } from 'node:fs';
 import type { AppContext } from './appContext';
 import { authenticate } from './auth';
 import { readBankSeed } from './bankSeed';
+import { installCompression } from './compression';
 import { Store } from './db';
 import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
 import { ProofFiles } from './proofFiles';
@@ -50,6 +51,7 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   installErrorHandlers(app, settings.webDir);
   // Only the sign-in route counts attempts, through its own limiters.
   await app.register(rateLimit, { global: false });
+  await installCompression(app);
   await app.register(multipart, {
     // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
     throwFileSizeLimit: false,
@@ -75,6 +77,7 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
     registerHistoryRoutes(authorized, ctx);
   });
   registerExchangeSite(app);
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir });
+  // preCompressed: the build's .br and .gz copies are sent to clients that accept them.
+  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true });
   return app;
 }

@@ -41,6 +41,12 @@ describe('signed requests', () => {
     expect(server.requests).toEqual([]);
   });
 
+  it('a proof picture that cannot be read fails before anything is sent', async () => {
+    await seedDevice({ token: 'tok', user_id: '7' });
+    expect(await depositClaim(CLAIM, { uri: 'gone' }, KEY)).toEqual({ kind: 'failed', reason: expect.any(String) });
+    expect(server.requests).toEqual([]);
+  });
+
   it('reads the credentials at each call, so a new sign-in is used at once', async () => {
     server.always('/api/profile', { status: 200, body: 'null' });
     await seedDevice({ token: 'tok-A', user_id: '7' });

@@ -20,11 +20,10 @@ import { pictureFileName, readPictureBytes, type PickedPicture } from './picture
  * The operator's service, one function per endpoint. Each builds its request exactly (method,
  * path, headers in their order, body), signed requests from the credentials in the device
  * store, and says how it went as an Outcome; callers put that in their own words. Nothing
- * here shows or logs anything. A function rejects only when the device store (or the proof
- * picture) cannot be read.
+ * here shows or logs anything, and no failure rejects.
  */
 
-/** The request could not be sent, or the connection broke before the answer was read. */
+/** The request could not be made or sent, or the connection broke before the answer was read. */
 export interface Failed {
   kind: 'failed';
   reason: string;
@@ -120,11 +119,21 @@ async function exchange<T, M>(request: ApiRequest, reader: Reader<T, M>): Promis
   }
 }
 
-/** A signed request, built from the stored credentials; nothing is sent without them. */
+/**
+ * A signed request, built from the stored credentials; nothing is sent without them. A device
+ * store that cannot be read, or a request that cannot be built (a proof picture that cannot be
+ * read), fails as a request that could not be sent.
+ */
 async function signed<T, M>(build: (credentials: Credentials) => Promise<ApiRequest> | ApiRequest, reader: Reader<T, M>): Promise<SignedOutcome<T, M>> {
-  const credentials = await readCredentials();
-  if (credentials === null) return { kind: 'signedOut' };
-  return exchange(await build(credentials), reader);
+  let request: ApiRequest;
+  try {
+    const credentials = await readCredentials();
+    if (credentials === null) return { kind: 'signedOut' };
+    request = await build(credentials);
+  } catch (error) {
+    return { kind: 'failed', reason: describe(error) };
+  }
+  return exchange(request, reader);
 }
 
 /** Content-Type, Authorization, User-Id, in that order. */

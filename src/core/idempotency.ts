@@ -32,8 +32,8 @@ export class IdempotencyKeys {
     return this.kept.key;
   }
 
-  /** The request went through: the next one is a new request, whatever its content. */
-  succeeded(): void {
+  /** The request went through, or its form started afresh: the next one is a new request, whatever its content. */
+  forget(): void {
     this.kept = null;
   }
 }

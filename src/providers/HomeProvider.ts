@@ -1,8 +1,9 @@
-import { profile, type SignedOutcome } from '@/core/api';
+import { profile } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
 import type { SessionEnd } from '@/core/session';
 import type { JsonObject } from '@/core/decode';
-import { describe, JsonDecimal } from '@/core/http';
+import { JsonDecimal } from '@/core/http';
+import { answeredOrLogged } from '@/core/loadLines';
 import { Observable } from '@/core/Observable';
 import { fetchSupportNumber } from '@/core/support';
 
@@ -46,28 +47,13 @@ export class HomeProvider extends Observable {
     const token = this._token;
     const userId = this._userId;
     if (token === null || userId === null) return;
-    let outcome: SignedOutcome<JsonObject | null, null>;
-    try {
-      outcome = await profile();
-    } catch (error) {
-      console.log('error in server ' + describe(error));
-      return;
-    }
-    if (outcome.kind === 'signedOut') return;
-    if (outcome.kind === 'refused') {
-      console.log('Failed to load data');
-      console.log(outcome.status);
-      if (outcome.status === 401 && this.holds(token, userId)) await session.expire();
-      return;
-    }
-    if (outcome.kind !== 'answered') {
-      console.log('error in server ' + outcome.reason);
-      return;
-    }
+    const outcome = await profile();
+    const answer = answeredOrLogged(outcome, 'error in server ');
+    if (outcome.kind === 'refused' && outcome.status === 401 && this.holds(token, userId)) await session.expire();
     // An answer asked for with other credentials than the held ones (log-out came, or
     // another user signed in, while it was on its way) belongs to nobody on screen now.
-    if (!this.holds(token, userId)) return;
-    this._profile = outcome.value;
+    if (answer === undefined || !this.holds(token, userId)) return;
+    this._profile = answer;
     this.notify();
   }
 

@@ -35,7 +35,7 @@ export class ReceiptSubmission extends Observable {
     try {
       // The same claim with the same picked picture, sent again after a failure, is the same request.
       const outcome = await depositClaim(claim, proofImage, this._requestKeys.keyFor(jsonBody(claim), proofImage));
-      if (outcome.kind === 'answered') this._requestKeys.succeeded();
+      if (outcome.kind === 'answered') this._requestKeys.forget();
       if (outcome.kind === 'signedOut') say('User not logged in');
       else if (outcome.kind === 'refused') say('Submission failed');
       else if (outcome.kind !== 'answered') say(`Error: ${outcome.reason}`);
