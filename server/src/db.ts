@@ -128,6 +128,11 @@ export interface HistoryRow {
   status: ClaimStatus;
 }
 
+type ClaimTuple = [
+  id: number, user_id: number, type: ClaimType, created_at: number, bank: string, ac_number: string,
+  ac_title: string | null, amount_paisa: number, status: ClaimStatus,
+];
+
 export interface PendingRow {
   id: number;
   username: string;
@@ -213,10 +218,13 @@ export class Store {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       // Oldest first, straight along the (user_id, id) index; the running balance is summed in code.
-      claimsOfUser: db.prepare<[number], HistoryRow>(
-        `SELECT id, user_id, type, created_at, bank, ac_number, ac_title, amount_paisa, status
-         FROM claims WHERE user_id = ? ORDER BY id`,
-      ),
+      // Rows as arrays: for a long history that is much cheaper than the driver's row objects.
+      claimsOfUser: db
+        .prepare<[number], ClaimTuple>(
+          `SELECT id, user_id, type, created_at, bank, ac_number, ac_title, amount_paisa, status
+           FROM claims WHERE user_id = ? ORDER BY id`,
+        )
+        .raw(),
       pendingClaims: db.prepare<[], PendingRow>(
         `SELECT c.id, u.username, c.type, c.amount_paisa, c.created_at, c.bank, c.ac_number, c.description, c.proof_file
          FROM claims c JOIN users u ON u.id = c.user_id WHERE c.status = 'pending' ORDER BY c.id`,
@@ -300,12 +308,13 @@ export class Store {
 
   /** The user's claims, newest first, each with the approved balance up to and including it. */
   history(userId: number): HistoryRow[] {
-    const claims = this.statements.claimsOfUser.all(userId);
     let balance = 0;
-    for (const claim of claims) {
-      if (claim.status === 'approved') balance += claim.type === 'deposit' ? claim.amount_paisa : -claim.amount_paisa;
-      claim.balance_paisa = balance;
-    }
+    const claims = this.statements.claimsOfUser.all(userId).map(
+      ([id, user_id, type, created_at, bank, ac_number, ac_title, amount_paisa, status]): HistoryRow => {
+        if (status === 'approved') balance += type === 'deposit' ? amount_paisa : -amount_paisa;
+        return { id, user_id, type, created_at, bank, ac_number, ac_title, amount_paisa, balance_paisa: balance, status };
+      },
+    );
     return claims.reverse();
   }
 
