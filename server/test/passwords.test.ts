@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { checkPassword, hashPassword, type PasswordCheck } from '../src/passwords';
-import { foldKey } from '../src/routes/account';
+import { foldKey } from '../src/userNames';
 import { WorkQueue } from '../src/workQueue';
 import { login, newUser, startServer, type TestServer, withStore } from './helpers';
 
