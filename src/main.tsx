@@ -1,11 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HolderRegistry, HolderRegistryProvider } from '@/core/holders';
+import { HolderRegistry, HolderRegistryProvider, type HolderType } from '@/core/holders';
 import type { RootStackParamList } from '@/core/navigation';
+import type { Observable } from '@/core/Observable';
+import { SessionHost, type UserDataHolder } from '@/core/session';
 import { APP_TITLE, appTheme } from '@/core/theme';
 import { FirstProvider } from '@/providers/FirstProvider';
 import { HomeProvider } from '@/providers/HomeProvider';
@@ -36,30 +38,46 @@ export function createHolderRegistry(): HolderRegistry {
     .register(FirstProvider, () => new FirstProvider());
 }
 
+/**
+ * Every holder that carries a user's data or typed input. Ending a session returns each to its
+ * starting state, so nothing one user typed, chose or loaded is seen by the next: a new holder
+ * with such data joins this list. The login holder is not in it: a sign-in leaves its fields
+ * empty, and its password toggle keeps its state for the whole run.
+ */
+export const USER_DATA_HOLDERS: readonly HolderType<Observable & UserDataHolder>[] = [
+  SignUpProvider,
+  HomeProvider,
+  WithdrawProvider,
+  FirstProvider,
+];
+
 const documentTitle = { formatter: () => APP_TITLE };
 
 /** The root: holders, theme and message bars above one navigation stack that starts at the splash screen. */
 export function MyApp() {
   const [registry] = useState(createHolderRegistry);
+  const [navigation] = useState(createNavigationContainerRef<RootStackParamList>);
   return (
     <SafeAreaProvider>
       <HolderRegistryProvider registry={registry}>
         <PaperProvider theme={appTheme}>
           <MessageBarHost>
-            <NavigationContainer documentTitle={documentTitle}>
-              <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="SplashScreen" component={SplashScreen} />
-                <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                <Stack.Screen name="SignUp" component={SignUp} />
-                <Stack.Screen name="HomeScreen" component={HomeScreen} />
-                <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
-                <Stack.Screen name="DepositScreen" component={DepositScreen} />
-                <Stack.Screen name="DopsitAmount" component={DopsitAmount} />
-                <Stack.Screen name="DepositImage" component={DepositImage} />
-                <Stack.Screen name="WithdrawScreen" component={WithdrawScreen} />
-                <Stack.Screen name="TransactionHistoryScreen" component={TransactionHistoryScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <SessionHost registry={registry} userDataHolders={USER_DATA_HOLDERS} navigation={navigation}>
+              <NavigationContainer ref={navigation} documentTitle={documentTitle}>
+                <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+                  <Stack.Screen name="SplashScreen" component={SplashScreen} />
+                  <Stack.Screen name="LoginScreen" component={LoginScreen} />
+                  <Stack.Screen name="SignUp" component={SignUp} />
+                  <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                  <Stack.Screen name="WebViewScreen" component={WebViewScreen} />
+                  <Stack.Screen name="DepositScreen" component={DepositScreen} />
+                  <Stack.Screen name="DopsitAmount" component={DopsitAmount} />
+                  <Stack.Screen name="DepositImage" component={DepositImage} />
+                  <Stack.Screen name="WithdrawScreen" component={WithdrawScreen} />
+                  <Stack.Screen name="TransactionHistoryScreen" component={TransactionHistoryScreen} />
+                </Stack.Navigator>
+              </NavigationContainer>
+            </SessionHost>
           </MessageBarHost>
         </PaperProvider>
       </HolderRegistryProvider>

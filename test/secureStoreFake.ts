@@ -2,26 +2,34 @@
 const entries = new Map<string, string>();
 let failures: Error[] = [];
 let readFailure: Error | null = null;
+let holds: Promise<unknown>[] = [];
 
-function maybeFail(): void {
+/** Waits for a hold put on the next call, then fails it when a failure is queued. */
+async function takeTurn(): Promise<void> {
+  const hold = holds.shift();
+  if (hold) await hold.catch(() => undefined);
   const failure = failures.shift();
   if (failure) throw failure;
 }
 
 export const secureStoreFake = {
   getItemAsync: jest.fn(async (key: string) => {
-    maybeFail();
+    await takeTurn();
     if (readFailure && entries.has(key)) throw readFailure;
     return entries.get(key) ?? null;
   }),
   setItemAsync: jest.fn(async (key: string, value: string) => {
-    maybeFail();
+    await takeTurn();
     entries.set(key, value);
   }),
   deleteItemAsync: jest.fn(async (key: string) => {
-    maybeFail();
+    await takeTurn();
     entries.delete(key);
   }),
+  /** The next call waits until this promise settles (to act while the store is busy). */
+  holdNextUntil(until: Promise<unknown>): void {
+    holds.push(until);
+  },
   /** The next call fails with this error. */
   failNextWith(error: Error): void {
     failures.push(error);
@@ -41,6 +49,7 @@ export const secureStoreFake = {
     entries.clear();
     failures = [];
     readFailure = null;
+    holds = [];
   },
 };
 

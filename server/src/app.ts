@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
 import { authenticate } from './auth';
 import { readBankSeed } from './bankSeed';
+import { installCompression } from './compression';
 import { Store } from './db';
 import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
 import { ProofFiles } from './proofFiles';
@@ -52,6 +53,7 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   installBodyParsers(app);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
+  await installCompression(app);
   await app.register(multipart, {
     // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
     throwFileSizeLimit: false,
@@ -76,6 +78,7 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
     registerHistoryRoutes(authorized, ctx);
   });
   registerExchangeSite(app);
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir });
+  // preCompressed: the build's .br and .gz copies are sent to clients that accept them.
+  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true });
   return app;
 }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
+import { GroupCommit } from './groupCommit';
 
 export type ClaimType = 'deposit' | 'withdraw';
 export type ClaimStatus = 'pending' | 'approved' | 'rejected';
@@ -141,10 +142,14 @@ export interface PendingRow {
 
 export type UserListRow = Omit<UserRow, 'password_hash' | 'qf_password_sealed'>;
 
+// Writes that arrive within this many milliseconds share one transaction and one disk flush.
+const GROUP_COMMIT_WINDOW_MS = 2;
+
 /** All SQL of the service, each statement prepared once when the store opens. */
 export class Store {
   readonly db: Database.Database;
   private readonly statements;
+  private readonly groupCommit: GroupCommit;
 
   constructor(dataDir: string) {
     this.db = new Database(path.join(dataDir, 'quillfen.sqlite'));
@@ -156,6 +161,16 @@ export class Store {
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
     this.statements = this.prepare();
+    this.groupCommit = new GroupCommit(this.db, GROUP_COMMIT_WINDOW_MS);
+  }
+
+  /**
+   * The service's request-path writes go through here: `work` runs in a transaction shared with
+   * the writes of the next few milliseconds, and the promise settles once that is on disk, so an
+   * answer never acknowledges a write that a crash could still lose.
+   */
+  write<T>(work: () => T): Promise<T> {
+    return this.groupCommit.run(work);
   }
 
   private prepare() {
@@ -310,6 +325,8 @@ export class Store {
   }
 
   close(): void {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    this.groupCommit.flush();
+    this.db.close();
   }
 }

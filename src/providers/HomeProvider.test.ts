@@ -12,9 +12,12 @@ import { HomeProvider, profileText } from './HomeProvider';
 
 const server = ScriptedServer.forThisFile();
 let log: jest.SpyInstance;
+/** Records the ends of session the holder asks for; the session itself is tested through the app. */
+const session = { expire: jest.fn(async () => undefined) };
 
 beforeEach(async () => {
   server.reset();
+  session.expire.mockClear();
   await freshInstall();
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
@@ -38,7 +41,7 @@ describe('loadData', () => {
     server.answer('/api/getTime', SUPPORT_NUMBER);
     const { home, notified } = await signedInHolder('tok-A', '7');
 
-    await home.loadData();
+    await home.loadData(session);
 
     const [request] = server.requestsTo('/api/profile');
     expect(request.method).toBe('GET');
@@ -61,7 +64,7 @@ describe('loadData', () => {
   ])('with %s stored sends nothing and keeps what it held', async (_, stored) => {
     await seedDevice(stored);
     const home = new HomeProvider();
-    await home.loadData();
+    await home.loadData(session);
     expect(server.requests).toEqual([]);
     expect(home.profile).toBeNull();
   });
@@ -72,7 +75,7 @@ describe('loadData', () => {
     server.answer('/api/getTime', SUPPORT_NUMBER);
     const { home } = await signedInHolder();
 
-    const loading = home.loadData();
+    const loading = home.loadData(session);
     // The support request arrives while the profile answer is still held back.
     await waitFor(() => expect([server.requestsTo('/api/getTime'), server.requestsTo('/api/profile')].map((sent) => sent.length)).toEqual([1, 1]));
     expect(home.profile).toBeNull();
@@ -87,7 +90,7 @@ describe('loadData', () => {
     server.answer('/api/getTime', { status: 500, body: '<html>down</html>' });
     const { home } = await signedInHolder();
 
-    const loading = home.loadData();
+    const loading = home.loadData(session);
     let settled = false;
     void loading.catch(() => undefined).finally(() => (settled = true));
     await waitFor(() => expect(server.requestsTo('/api/getTime')).toHaveLength(1));
@@ -105,11 +108,11 @@ describe('UserProfile answers', () => {
     server.answer('/api/profile', { status: 200, body: { name: 'Zoe' } }, { status: 200, body: 'null' });
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home, notified } = await signedInHolder();
-    await home.loadData();
+    await home.loadData(session);
     expect(home.profile).not.toBeNull();
     notified.mockClear();
 
-    await home.loadData();
+    await home.loadData(session);
     expect(home.profile).toBeNull();
     expect(notified).toHaveBeenCalled();
   });
@@ -123,11 +126,11 @@ describe('UserProfile answers', () => {
     server.answer('/api/profile', { status: 200, body: { name: 'Earlier' } }, answer);
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home, notified } = await signedInHolder();
-    await home.loadData();
+    await home.loadData(session);
     notified.mockClear();
     log.mockClear();
 
-    await home.UserProfile();
+    await home.UserProfile(session);
 
     expect(home.profile).toEqual({ name: 'Earlier' });
     expect(notified).not.toHaveBeenCalled();
@@ -140,7 +143,7 @@ describe('UserProfile answers', () => {
     const { home } = await signedInHolder('tok-secret');
     await server.stop();
     try {
-      await home.loadData().catch(() => undefined);
+      await home.loadData(session).catch(() => undefined);
     } finally {
       await server.start();
     }
@@ -155,9 +158,9 @@ describe('UserProfile answers', () => {
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home } = await signedInHolder();
 
-    const earlier = home.loadData();
+    const earlier = home.loadData(session);
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
-    await home.loadData();
+    await home.loadData(session);
     expect(home.profile).toEqual({ name: 'Asked second' });
     first.release();
     await earlier;
@@ -172,9 +175,9 @@ describe('answers that outlive their sign-in', () => {
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home, notified } = await signedInHolder();
 
-    const loading = home.loadData();
+    const loading = home.loadData(session);
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
-    home.clear();
+    home.reset();
     notified.mockClear();
     late.release();
     await loading;
@@ -189,11 +192,11 @@ describe('answers that outlive their sign-in', () => {
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home } = await signedInHolder('tok-A', '7');
 
-    const previous = home.loadData();
+    const previous = home.loadData(session);
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
-    home.clear();
+    home.reset();
     await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
-    await home.loadData();
+    await home.loadData(session);
     late.release();
     await previous;
 
@@ -202,15 +205,55 @@ describe('answers that outlive their sign-in', () => {
   });
 });
 
-describe('clear', () => {
+describe('a profile answered 401', () => {
+  const unauthenticated: ScriptedAnswer = { status: 401, body: { result: false, message: 'Unauthenticated' } };
+
+  it('ends the session once, for the sign-in it was asked with', async () => {
+    server.answer('/api/profile', unauthenticated);
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder();
+    await home.loadData(session);
+    expect(session.expire).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['log-out emptied the holder', async () => undefined],
+    ['another user signed in', async (home: HomeProvider) => {
+      await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
+      await home.loadData(session);
+    }],
+  ])('on its way while %s, ends nothing', async (_, meanwhile) => {
+    const late = held();
+    server.answer('/api/profile', { ...unauthenticated, after: late.promise }, { status: 200, body: { name: 'Next user' } });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder('tok-A', '7');
+    const previous = home.loadData(session);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
+    home.reset();
+    await meanwhile(home);
+    late.release();
+    await previous;
+    expect(session.expire).not.toHaveBeenCalled();
+  });
+
+  it.each([403, 500])('a %i is no end of the session', async (status) => {
+    server.answer('/api/profile', { status, body: { result: false } });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder();
+    await home.loadData(session);
+    expect(session.expire).not.toHaveBeenCalled();
+  });
+});
+
+describe('reset', () => {
   it('forgets profile, token and user id and tells the screens', async () => {
     server.answer('/api/profile', { status: 200, body: { name: 'Zoe' } });
     server.answer('/api/getTime', SUPPORT_NUMBER);
     const { home, notified } = await signedInHolder();
-    await home.loadData();
+    await home.loadData(session);
     notified.mockClear();
 
-    home.clear();
+    home.reset();
 
     expect([home.profile, home.token, home.userId]).toEqual([null, null, null]);
     expect(notified).toHaveBeenCalledTimes(1);

@@ -1,7 +1,9 @@
-import { profile, type SignedOutcome } from '@/core/api';
+import { profile } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
+import type { SessionEnd } from '@/core/session';
 import type { JsonObject } from '@/core/decode';
-import { describe, JsonDecimal } from '@/core/http';
+import { JsonDecimal } from '@/core/http';
+import { answeredOrLogged } from '@/core/loadLines';
 import { Observable } from '@/core/Observable';
 import { fetchSupportNumber } from '@/core/support';
 
@@ -24,43 +26,34 @@ export class HomeProvider extends Observable {
   /**
    * Takes the credentials from the device store and, when both are there, fetches the
    * profile and the support number side by side. Rejects when the support number fetch
-   * failed; the profile load handles its own failures.
+   * failed; the profile load handles its own failures. A profile answer of 401 ends the
+   * session through `session`.
    */
-  async loadData(): Promise<void> {
+  async loadData(session: SessionEnd): Promise<void> {
     const credentials = await readCredentials();
     this._userId = credentials?.userId ?? null;
     this._token = credentials?.token ?? null;
     if (credentials === null) return;
-    const [, support] = await Promise.allSettled([this.UserProfile(), this.fetchTimeStatus()]);
+    const [, support] = await Promise.allSettled([this.UserProfile(session), this.fetchTimeStatus()]);
     if (support.status === 'rejected') throw support.reason;
   }
 
-  /** Fetches the profile for the held sign-in. Never rejects: failures become console lines. */
-  async UserProfile(): Promise<void> {
+  /**
+   * Fetches the profile for the held sign-in. Never rejects: failures become console lines.
+   * A 401 says the service no longer accepts this sign-in, and the session ends, unless the
+   * sign-in it was asked for is no longer the one held (log-out, or another user, came first).
+   */
+  async UserProfile(session: SessionEnd): Promise<void> {
     const token = this._token;
     const userId = this._userId;
     if (token === null || userId === null) return;
-    let outcome: SignedOutcome<JsonObject | null, null>;
-    try {
-      outcome = await profile();
-    } catch (error) {
-      console.log('error in server ' + describe(error));
-      return;
-    }
-    if (outcome.kind === 'signedOut') return;
-    if (outcome.kind === 'refused') {
-      console.log('Failed to load data');
-      console.log(outcome.status);
-      return;
-    }
-    if (outcome.kind !== 'answered') {
-      console.log('error in server ' + outcome.reason);
-      return;
-    }
+    const outcome = await profile();
+    const answer = answeredOrLogged(outcome, 'error in server ');
+    if (outcome.kind === 'refused' && outcome.status === 401 && this.holds(token, userId)) await session.expire();
     // An answer asked for with other credentials than the held ones (log-out came, or
     // another user signed in, while it was on its way) belongs to nobody on screen now.
-    if (token !== this._token || userId !== this._userId) return;
-    this._profile = outcome.value;
+    if (answer === undefined || !this.holds(token, userId)) return;
+    this._profile = answer;
     this.notify();
   }
 
@@ -69,8 +62,12 @@ export class HomeProvider extends Observable {
     if (await fetchSupportNumber()) this.notify();
   }
 
-  /** Forgets the profile and the credentials (log-out). */
-  clear(): void {
+  private holds(token: string, userId: string): boolean {
+    return token === this._token && userId === this._userId;
+  }
+
+  /** Back to the starting state: no profile, token or user id (the session ended). */
+  reset(): void {
     this._profile = null;
     this._token = null;
     this._userId = null;

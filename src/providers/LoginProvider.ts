@@ -1,9 +1,9 @@
-import { loadDeviceStore } from '@/core/DeviceStore';
 import type { Form } from '@/core/Form';
 import { login } from '@/core/api';
 import { describe } from '@/core/http';
 import { Observable } from '@/core/Observable';
 import type { ScreenContext } from '@/core/ScreenContext';
+import { signIn } from '@/core/session';
 import { TextInputHolder } from '@/core/TextInputHolder';
 
 /** Sign-in form state; the typed text outlives any one login screen. */
@@ -42,10 +42,7 @@ export class LoginProvider extends Observable {
         return;
       }
       const { token, userId } = outcome.value;
-      const store = await loadDeviceStore();
-      await store.writeString('token', token);
-      await store.writeString('user_id', String(userId));
-      await store.writeBool('isLoggedIn', true);
+      await signIn(token, String(userId));
       console.log(`Signed in; saved user id ${userId}`);
       context.showMessage('Login successful');
       // A login screen that has already left the stack (back, or an earlier attempt that went

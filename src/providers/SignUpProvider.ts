@@ -89,6 +89,15 @@ export class SignUpProvider extends Observable {
     else console.log(`error in server ${outcome.reason}`);
   }
 
+  /** Back to the starting state: every field empty, the agreement clear, both passwords hidden. */
+  reset(): void {
+    for (const input of this.inputs) input.clear();
+    this._agreementAccepted = false;
+    this._showPassword = false;
+    this._showConfirmPassword = false;
+    this.notify();
+  }
+
   /** The support number fetch; notifies when a number was stored. */
   async fetchTime(): Promise<void> {
     if (await fetchSupportNumber()) this.notify();

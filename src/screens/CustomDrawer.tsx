@@ -3,34 +3,15 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { loadDeviceStore } from '@/core/DeviceStore';
-import { useReadHolder } from '@/core/holders';
-import type { ScreenContext } from '@/core/ScreenContext';
-import { useScreenContext } from '@/core/useScreenContext';
+import { useSession } from '@/core/session';
 import { colors, sizes, spacing } from '@/core/theme';
-import { HomeProvider } from '@/providers/HomeProvider';
+import { useScreenContext } from '@/core/useScreenContext';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
-
-/**
- * Clears the device store, then empties the home holder and leaves the login screen alone on
- * the stack. A clearing that fails stops here: the caller's dialog stays for another try.
- */
-export async function logOut(context: Pick<ScreenContext, 'reset' | 'isActive'>, home: HomeProvider): Promise<void> {
-  try {
-    const store = await loadDeviceStore();
-    await store.clearAll();
-  } catch {
-    return;
-  }
-  home.clear();
-  // A second tap on "Log out" finishes after the first already left: nothing more to show.
-  if (context.isActive()) context.reset('LoginScreen');
-}
 
 /** The home screen's side menu: a second way to withdraw and deposit, and the only way to log out. */
 export function CustomDrawer() {
   const context = useScreenContext();
-  const readHolder = useReadHolder();
+  const session = useSession();
   const [asking, setAsking] = useState(false);
   const { top } = useSafeAreaInsets();
 
@@ -48,7 +29,8 @@ export function CustomDrawer() {
         visible={asking}
         question="Do you want logout?"
         confirmLabel="Log out"
-        onConfirm={() => logOut(context, readHolder(HomeProvider))}
+        // A clearing that fails leaves the dialog open for another try.
+        onConfirm={() => void session.signOut()}
         onDismiss={() => setAsking(false)}
       />
     </View>

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, Linking, StyleSheet } from 'react-native';
+import { BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { appRequests } from '../../test/appRequests';
 import { deviceContents, freshInstall, seedDevice } from '../../test/device';
+import { pressBack, stackRoutes } from '../../test/navigation';
 import { renderApp } from '../../test/renderApp';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { secureStoreFake } from '../../test/secureStoreFake';
 import { requestsSettled } from '../../test/settled';
@@ -11,6 +13,7 @@ import { held } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
 const server = ScriptedServer.forThisFile();
+const timeout = requestTimeoutForThisFile();
 // Other screens reached from home write their own console lines; none may reach the output.
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 let exitApp: jest.SpyInstance;
@@ -36,27 +39,6 @@ async function openHome(profile: ScriptedAnswer = { status: 200, body: ZOE }, st
   server.always('/api/getTime', SUPPORT_NUMBER);
   renderApp();
   expect(await screen.findByText('Quillfen')).toBeOnTheScreen();
-}
-
-/** The stack's screens from bottom to top, as the native stack draws them; covered ones are marked. */
-type DrawnNode = { type: string; props: Record<string, unknown>; children: (DrawnNode | string)[] | null };
-
-function stackRoutes(): string[] {
-  const routes: string[] = [];
-  const walk = (node: DrawnNode | DrawnNode[] | string | null) => {
-    if (node === null || typeof node === 'string') return;
-    if (Array.isArray(node)) return node.forEach(walk);
-    if (node.type === 'RNSScreen') routes.push(`${String(node.props.screenId).split('-')[0]}${node.props['aria-hidden'] ? ' (covered)' : ''}`);
-    node.children?.forEach(walk);
-  };
-  walk(screen.toJSON() as DrawnNode | DrawnNode[] | null);
-  return routes;
-}
-
-function pressBack() {
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });
@@ -94,14 +76,23 @@ describe('the profile card', () => {
 
   it.each<[string, string, ScriptedAnswer]>([
     ['a 200 JSON array', 'error in server ', { status: 200, body: [ZOE] }],
-    ['a 401', 'Failed to load data', { status: 401, body: { result: false, message: 'Unauthenticated' } }],
+    // A 401 ends the session instead (tested with the session).
+    ['a 403', 'Failed to load data', { status: 403, body: { result: false, message: 'Forbidden' } }],
   ])('%s leaves the spinner on screen and writes "%s"', async (_, line, answer) => {
     await openHome(answer);
     await waitFor(() => expect(log.mock.calls.some(([first]) => String(first).startsWith(line))).toBe(true));
-    if (answer.status === 401) expect(log).toHaveBeenCalledWith(401);
+    if (answer.status !== 200) expect(log).toHaveBeenCalledWith(answer.status);
     expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
     expect(screen.queryByText('Name:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'View History' })).toBeNull();
+  });
+
+  it('a profile that never comes is a failed load: its console line, and the spinner stays', async () => {
+    timeout.shorten();
+    await openHome({ status: 200, body: ZOE, after: never });
+    await waitFor(() => expect(log).toHaveBeenCalledWith('error in server Connection failed: no answer within 0.4 s'));
+    expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
+    expect(screen.queryByText('Name:')).toBeNull();
   });
 
   it('coming back from the history shows the same profile without asking again', async () => {

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
 import type { JsonObject } from '@/core/decode';
+import { useSession } from '@/core/session';
 import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
 import { colors, sizes, spacing } from '@/core/theme';
@@ -36,9 +37,10 @@ export function HomeScreen() {
   const home = useHolder(HomeProvider);
   const readHolder = useReadHolder();
   const context = useScreenContext();
+  const session = useSession();
   const [menuOpen, setMenuOpen] = useState(false);
 
-  useAfterFirstFrame(() => readHolder(HomeProvider).loadData());
+  useAfterFirstFrame(() => readHolder(HomeProvider).loadData(session));
 
   return (
     <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={<CustomDrawer />}>

@@ -37,11 +37,15 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box }: AppC
     const check = user ? await checkPassword(password, user.password_hash) : 'wrong';
     if (!user || check === 'wrong') return fail(reply, 401, 'Invalid username or password');
     // A hash of an older kind is replaced while the password is at hand.
-    if (check === 'rehash') store.setPasswordHash(user.id, await hashPassword(password));
+    const newHash = check === 'rehash' ? await hashPassword(password) : undefined;
+    const token = await store.write(() => {
+      if (newHash) store.setPasswordHash(user.id, newHash);
+      return issueToken(store, user.id);
+    });
     return {
       result: true,
       message: 'Login successful',
-      token: issueToken(store, user.id),
+      token,
       user: { id: user.id, name: user.name, username: user.username },
     };
   });
@@ -69,9 +73,11 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box }: AppC
 
     const passwordHash = await hashPassword(input.password);
     try {
-      store.createUser(
-        { name: input.name, username: input.username, usernameKey, email: input.email, emailKey, phone: input.phone, passwordHash },
-        (id) => issueExchangeCredentials(box, id),
+      await store.write(() =>
+        store.createUser(
+          { name: input.name, username: input.username, usernameKey, email: input.email, emailKey, phone: input.phone, passwordHash },
+          (id) => issueExchangeCredentials(box, id),
+        ),
       );
     } catch (error) {
       // Another registration took the name or e-mail while the password was being hashed.

@@ -105,18 +105,19 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
       await proofs.discardTemp(form.file.tempPath);
       throw error;
     }
+    const claim = {
+      userId: request.userId,
+      type: 'deposit',
+      amountPaisa: form.amountPaisa,
+      bankId: form.bank.id,
+      bank: form.bank.name,
+      acNumber: form.bank.ac_number,
+      acTitle: form.bank.ac_title,
+      description: null,
+      proofFile,
+    } as const;
     try {
-      store.addClaim({
-        userId: request.userId,
-        type: 'deposit',
-        amountPaisa: form.amountPaisa,
-        bankId: form.bank.id,
-        bank: form.bank.name,
-        acNumber: form.bank.ac_number,
-        acTitle: form.bank.ac_title,
-        description: null,
-        proofFile,
-      });
+      await store.write(() => store.addClaim(claim));
     } catch (error) {
       await proofs.discardProof(proofFile);
       throw error;

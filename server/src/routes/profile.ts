@@ -25,7 +25,12 @@ export function registerProfileRoutes(app: FastifyInstance, { store, box }: AppC
   // The profile object itself is the whole answer, not wrapped in result/data.
   app.get(
     '/api/profile',
-    { onRequest: authenticate((tokenHash) => store.profileForToken(tokenHash)), schema: { response: { 200: PROFILE_ANSWER } } },
+    {
+      onRequest: authenticate((tokenHash) => store.profileForToken(tokenHash)),
+      schema: { response: { 200: PROFILE_ANSWER } },
+      // A few hundred bytes, seldom past the compression threshold: the busiest route skips the hook.
+      compress: false,
+    },
     (request) => {
       const user = request.tokenOwner as ProfileRow;
       return {

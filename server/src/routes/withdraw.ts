@@ -19,7 +19,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, { store }: AppConte
     ].filter((p) => p !== undefined);
     // The app shows `message` as one text, so the problems go out joined.
     if (problems.length > 0 || amountPaisa === undefined) return fail(reply, 422, problems.join(' '));
-    store.addClaim({
+    const claim = {
       userId: request.userId,
       type: 'withdraw',
       amountPaisa,
@@ -29,7 +29,8 @@ export function registerWithdrawRoutes(app: FastifyInstance, { store }: AppConte
       acTitle: null,
       description: body.description as string,
       proofFile: null,
-    });
+    } as const;
+    await store.write(() => store.addClaim(claim));
     return { result: true, message: 'Withdrawal request submitted' };
   });
 }
