@@ -1,10 +1,10 @@
 import { profile } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
-import type { SessionEnd } from '@/core/session';
 import type { JsonObject } from '@/core/decode';
 import { JsonDecimal } from '@/core/http';
 import { answeredOrLogged } from '@/core/loadLines';
 import { Observable } from '@/core/Observable';
+import type { SessionEnd } from '@/core/session';
 import { fetchSupportNumber } from '@/core/support';
 
 /** The signed-in user's profile and the credentials it was fetched with. */
