@@ -55,3 +55,21 @@ test("one user's withdrawal and deposit choice are gone for the next user after 
   // No category chosen: no account card is listed.
   expect(await page.getByText('Meezan Bank').filter({ visible: true }).count()).toBe(0);
 });
+
+test('a session the operator ended: the next home screen lands on login with "Session expired. Please sign in again.", and signing in again works', async ({ page, standIn }) => {
+  const user = await standIn.registerUser('Session Ended');
+  await page.goto('/');
+  await signIn(page, user);
+  await page.getByText(user.name, { exact: true }).waitFor({ timeout: 15000 });
+  expect(standIn.operator('end-sessions', user.username)).toMatch(/^Ended 1 session/);
+
+  // The stored sign-in still leads home; the service refuses its profile.
+  await page.reload();
+  await page.getByText('Session expired. Please sign in again.').waitFor({ timeout: 15000 });
+  await page.getByText('Hello Dear!').waitFor();
+  expect(await page.getByRole('button', { name: 'View History' }).count()).toBe(0);
+  expect(await page.evaluate(() => localStorage.getItem('isLoggedIn'))).toBeNull();
+
+  await signIn(page, user);
+  await page.getByText(user.name, { exact: true }).waitFor({ timeout: 15000 });
+});
