@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { precompress } from './precompress';
+
 /**
  * Builds the web app (into dist/ unless told otherwise) for a given service address. A stamp
  * in the output records the two settings it was built with, so a build is reused only when
@@ -65,6 +67,7 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   preloadLoginScreen(outDir);
+  precompress(outDir);
   writeFileSync(stampOf(outDir), JSON.stringify(settings));
 }
 

@@ -14,6 +14,8 @@ export interface ScriptedAnswer {
   body?: string | Buffer | object;
   /** Holds the answer back until this promise settles (to test requests in flight). */
   after?: Promise<unknown>;
+  /** Sends the status, the headers and this many bytes of the body, then nothing more: an answer that never ends. */
+  stallAfter?: number;
 }
 
 export interface RecordedRequest {
@@ -68,13 +70,14 @@ export class ScriptedServer {
 
   async start(): Promise<string> {
     this.server = createServer((req, res) => {
-      void this.handle(req).then(async ({ status, headers, body, after }) => {
+      void this.handle(req).then(async ({ status, headers, body, after, stallAfter }) => {
         if (after) await after.catch(() => undefined);
         const raw =
           body === undefined ? Buffer.alloc(0) : Buffer.isBuffer(body) ? body : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
         const contentType = typeof body === 'object' && !Buffer.isBuffer(body) ? { 'Content-Type': 'application/json' } : {};
         res.writeHead(status, { ...contentType, ...headers, 'Content-Length': String(raw.length) });
-        res.end(raw);
+        if (stallAfter === undefined) res.end(raw);
+        else res.write(raw.subarray(0, stallAfter));
       });
     });
     await new Promise<void>((resolve, reject) => {

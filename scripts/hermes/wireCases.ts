@@ -19,6 +19,7 @@ import {
 import type { JsonObject } from '@/core/decode';
 import { charsetOf, decodeText, formBody, parseJson } from '@/core/http';
 import { encodeMultipart, type MultipartField } from '@/core/multipart';
+import { originOf } from '@/core/origin';
 import { profileText } from '@/providers/HomeProvider';
 
 import { historyAnswer } from './historyAnswer';
@@ -67,6 +68,21 @@ function multipart({ fields, fileName, file, draws }: MultipartInput) {
 }
 
 export const wireModules: WireModule<unknown>[] = [
+  wire<string>({
+    // Decides which links leave the exchange site view for the browser.
+    name: 'address origins',
+    run: originOf,
+    cases: [
+      ['a page with a query', 'https://exchange.example/login?next=/a#top'],
+      ['capitals and the default port', 'HTTPS://Exchange.EXAMPLE:443/'],
+      ['a port of its own', 'http://127.0.0.1:08787/exchange/'],
+      ['an IPv6 host', 'http://[::1]:9000/x'],
+      ['a user name before the host', 'https://exchange.example:pw@elsewhere.example/'],
+      ['a backslash ends the host', 'https://exchange.example\\@elsewhere.example/'],
+      ['another scheme', 'intent://scan/#Intent;scheme=zxing;end'],
+      ['no host', 'https://'],
+    ],
+  }),
   wire<string>({
     name: 'JSON reader',
     run: parseJson,

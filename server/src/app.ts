@@ -1,9 +1,12 @@
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
+import type { AppContext } from './appContext';
 import { authenticate } from './auth';
 import { readBankSeed } from './bankSeed';
+import { installCompression } from './compression';
 import { Store } from './db';
 import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
 import { ProofFiles } from './proofFiles';
@@ -17,13 +20,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawRoutes } from './routes/withdraw';
 import { loadKey, SecretBox } from './secretBox';
 import type { Settings } from './settings';
-
-export interface AppContext {
-  settings: Settings;
-  store: Store;
-  box: SecretBox;
-  proofs: ProofFiles;
-}
+import { AJV_OPTIONS } from './validation';
 
 /** The whole service, not yet listening. Closing it closes the database. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
@@ -45,13 +42,16 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
 
   // No logger: requests carry tokens and passwords, and nothing here needs a request log.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: AJV_OPTIONS } });
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenOwner', null);
   installBodyParsers(app);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
+  // Only the sign-in route counts attempts, through its own limiters.
+  await app.register(rateLimit, { global: false });
+  await installCompression(app);
   await app.register(multipart, {
     // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
     throwFileSizeLimit: false,
@@ -64,18 +64,20 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
     },
   });
 
+  store.dropExpiredTokens(settings.sessionLifetimeMs);
   registerAccountRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
   // The profile route authenticates on its own: its token look-up reads the profile too.
   registerProfileRoutes(app, ctx);
   await app.register(async (authorized) => {
-    authorized.addHook('onRequest', authenticate((tokenHash) => store.tokenOwner(tokenHash)));
+    authorized.addHook('onRequest', authenticate((tokenHash) => store.tokenOwner(tokenHash, settings.sessionLifetimeMs)));
     registerBankRoutes(authorized, ctx);
     registerDepositRoutes(authorized, ctx);
     registerWithdrawRoutes(authorized, ctx);
     registerHistoryRoutes(authorized, ctx);
   });
   registerExchangeSite(app);
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir });
+  // preCompressed: the build's .br and .gz copies are sent to clients that accept them.
+  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true });
   return app;
 }

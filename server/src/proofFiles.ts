@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -10,6 +10,8 @@ export interface ReceivedFile {
   tempPath: string;
   /** The detected picture format, or undefined when the content is no accepted picture. */
   extension: string | undefined;
+  /** SHA-256 of the stored bytes, in hex: tells a repeated upload from another picture. */
+  digest: string;
 }
 
 /**
@@ -33,6 +35,7 @@ export class ProofFiles {
   async receive(source: Readable): Promise<ReceivedFile> {
     const tempPath = path.join(this.tempDir, `${randomBytes(16).toString('hex')}.part`);
     let verdict: string | null | undefined;
+    const hash = createHash('sha256');
     async function* sniff(chunks: AsyncIterable<Buffer>) {
       let head = Buffer.alloc(0);
       for await (const chunk of chunks) {
@@ -40,16 +43,20 @@ export class ProofFiles {
           head = Buffer.concat([head, chunk]);
           if (head.length < SNIFF_BYTES) continue;
           verdict = pictureExtension(head) ?? null;
-          if (verdict) yield head;
+          if (verdict) yield hashed(head);
         } else if (verdict) {
-          yield chunk;
+          yield hashed(chunk);
         }
       }
       if (verdict === undefined) {
         verdict = pictureExtension(head) ?? null;
-        if (verdict) yield head;
+        if (verdict) yield hashed(head);
       }
     }
+    const hashed = (bytes: Buffer) => {
+      hash.update(bytes);
+      return bytes;
+    };
     try {
       // flush: the bytes reach the disk before the claim that names them is committed.
       await pipeline(source, sniff, createWriteStream(tempPath, { flags: 'wx', flush: true }));
@@ -57,7 +64,7 @@ export class ProofFiles {
       await rm(tempPath, { force: true });
       throw error;
     }
-    return { tempPath, extension: verdict ?? undefined };
+    return { tempPath, extension: verdict ?? undefined, digest: hash.digest('hex') };
   }
 
   /** Moves an accepted upload to its lasting place; returns the stored file name. */

@@ -18,7 +18,7 @@ describe('the data folder', () => {
     const first = await startServer({}, dataDir);
     const user = await newUser(first.url);
     const profile = (await getProfile(first.url, user)).json;
-    assert.equal((await postReceipt(first.url, user, receiptParts(user))).status, 200);
+    assert.equal((await postReceipt(first.url, user, receiptParts(user, { reciept: '2000' }))).status, 200);
     assert.equal((await postPayment(first.url, user)).status, 200);
     const history = (await postHistory(first.url, user)).json;
     const banks = (await getBanks(first.url, user)).json;

@@ -75,7 +75,7 @@ describe('CORS', () => {
     assert.equal(answer.status, 204);
     assert.equal(answer.headers.get('access-control-allow-origin'), ORIGIN);
     const allowed = (answer.headers.get('access-control-allow-headers') ?? '').toLowerCase().split(/,\s*/);
-    for (const header of ['authorization', 'user-id', 'content-type']) assert.ok(allowed.includes(header), header);
+    for (const header of ['authorization', 'user-id', 'content-type', 'idempotency-key']) assert.ok(allowed.includes(header), header);
   });
 
   const origins: { name: string; server: () => TestServer; origin: string; allowed: string | null }[] = [

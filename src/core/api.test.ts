@@ -1,8 +1,18 @@
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import { freshInstall, seedDevice } from '../../test/device';
-import { ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
+import { otherOriginForThisFile } from '../../test/otherOrigin';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
+import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 
 import { depositAccountsOf } from './answers';
 import { banks, depositClaim, login, profile, register, supportNumber, transactionHistory, withdrawal } from './api';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+jest.mock('expo-file-system', () => require('../../test/fileSystemFake').fileSystemFake);
 
 const server = ScriptedServer.forThisFile();
 beforeEach(async () => {
@@ -12,14 +22,15 @@ beforeEach(async () => {
 
 const CLAIM = { amountText: '1500', bankName: 'Meezan', accountTitle: 'Quillfen', accountNumber: '0123', bankRecordId: '1' };
 const PICTURE = { uri: 'data:image/png;base64,iVBORw0KGgo=', fileName: 'proof.png' };
+const KEY = '9b2f6f0e-3c1d-4a57-8e21-6d4c0b7a5e10';
 const html = (status: number): ScriptedAnswer => ({ status, headers: { 'Content-Type': 'text/html' }, body: '<html>down</html>' });
 
 describe('signed requests', () => {
   it.each<[string, () => Promise<{ kind: string }>]>([
     ['profile', () => profile()],
     ['banks', () => banks((data) => data)],
-    ['depositClaim', () => depositClaim(CLAIM, PICTURE)],
-    ['withdrawal', () => withdrawal({ amount: '10', method: 'JazzCash', account: '0300', remark: 'r' })],
+    ['depositClaim', () => depositClaim(CLAIM, PICTURE, KEY)],
+    ['withdrawal', () => withdrawal({ amount: '10', method: 'JazzCash', account: '0300', remark: 'r' }, KEY)],
     ['transactionHistory', () => transactionHistory()],
   ])('%s without a stored token sends nothing', async (_, call) => {
     await seedDevice({ user_id: '7' });
@@ -27,6 +38,12 @@ describe('signed requests', () => {
     await freshInstall();
     await seedDevice({ token: 'tok' });
     expect(await call()).toEqual({ kind: 'signedOut' });
+    expect(server.requests).toEqual([]);
+  });
+
+  it('a proof picture that cannot be read fails before anything is sent', async () => {
+    await seedDevice({ token: 'tok', user_id: '7' });
+    expect(await depositClaim(CLAIM, { uri: 'gone' }, KEY)).toEqual({ kind: 'failed', reason: expect.any(String) });
     expect(server.requests).toEqual([]);
   });
 
@@ -100,7 +117,7 @@ describe('outcomes', () => {
     ['register', () => register({ name: 'n', username: 'u', phone: 'p', email: 'e', password: 'pw' })],
     ['supportNumber', () => supportNumber()],
     ['profile', () => profile()],
-    ['withdrawal', () => withdrawal({ amount: '10', method: null, account: null, remark: 'r' })],
+    ['withdrawal', () => withdrawal({ amount: '10', method: null, account: null, remark: 'r' }, KEY)],
   ])('%s: a service that cannot be reached is a failure that says so', async (_, call) => {
     await server.stop();
     try {
@@ -123,5 +140,87 @@ describe('outcomes', () => {
   it('the support number counts the body alone, whatever the status', async () => {
     server.answer('/api/getTime', { status: 500, body: { status: 200, result: true, Data: [{ whatsapp_no: 923001234567 }] } });
     expect(await supportNumber()).toEqual({ kind: 'answered', status: 500, value: '923001234567' });
+  });
+});
+
+// A proof picture in a real file, as the picker hands it over.
+const PROOF_FILE = join(tmpdir(), `api-test-proof-${process.pid}.png`);
+writeFileSync(PROOF_FILE, Buffer.from('89504e470d0a1a0a', 'hex'));
+const PROOF = { uri: pathToFileURL(PROOF_FILE).href, fileName: 'proof.png' };
+
+// Each endpoint once, with what its caller would pass.
+const EVERY_ENDPOINT: [string, string, () => Promise<unknown>][] = [
+  ['login', '/api/login', () => login('zoe', 'pw')],
+  ['register', '/api/register', () => register({ name: 'n', username: 'u', phone: 'p', email: 'e', password: 'pw' })],
+  ['supportNumber', '/api/getTime', () => supportNumber()],
+  ['profile', '/api/profile', () => profile()],
+  ['banks', '/api/get_banks_name', () => banks(depositAccountsOf)],
+  ['depositClaim', '/api/reciept', () => depositClaim(CLAIM, PROOF, KEY)],
+  ['withdrawal', '/api/payment', () => withdrawal({ amount: '10', method: 'JazzCash', account: '0300', remark: 'r' }, KEY)],
+  ['transactionHistory', '/api/transaction_history', () => transactionHistory()],
+];
+
+describe('the time-out', () => {
+  const timeout = requestTimeoutForThisFile();
+  beforeEach(() => seedDevice({ token: 'tok', user_id: '7' }));
+  const timedOut = { kind: 'failed', reason: 'Connection failed: no answer within 0.3 s' };
+
+  it.each(EVERY_ENDPOINT)('ends %s as a transport failure when the service never answers', async (_, path, call) => {
+    server.answer(path, { status: 200, body: {}, after: never });
+    timeout.shorten(300);
+    expect(await call()).toEqual(timedOut);
+    expect(server.requestsTo(path)).toHaveLength(1);
+  });
+
+  it.each([
+    ['login', '/api/login', () => login('zoe', 'pw')],
+    ['profile', '/api/profile', () => profile()],
+    ['withdrawal', '/api/payment', () => withdrawal({ amount: '10', method: null, account: null, remark: 'r' }, KEY)],
+  ])('ends %s when the answer starts but never ends', async (_, path, call) => {
+    server.answer(path, { status: 200, body: { result: true, message: 'Done', name: 'Zoe' }, stallAfter: 5 });
+    timeout.shorten(300);
+    expect(await call()).toEqual(timedOut);
+  });
+});
+
+describe('redirects', () => {
+  const elsewhere = otherOriginForThisFile();
+  beforeEach(() => seedDevice({ token: 'tok', user_id: '7' }));
+
+  it.each(
+    [307, 302].flatMap((status) =>
+      EVERY_ENDPOINT.filter(([name]) => ['login', 'withdrawal', 'profile'].includes(name)).map(([name, path, call]) => [status, name, path, call] as const),
+    ),
+  )('a %i to another origin ends %s as a transport failure; nothing reaches the other origin', async (status, _, path, call) => {
+    server.answer(path, { status, headers: { Location: `${elsewhere.origin}${path}` }, body: '' });
+    expect(await call()).toEqual({ kind: 'failed', reason: expect.stringMatching(/^Connection failed: /) });
+    expect(elsewhere.requests).toEqual([]);
+    expect(server.requestsTo(path)).toHaveLength(1);
+  });
+
+  it('is not followed within the service either', async () => {
+    server.answer('/api/profile', { status: 308, headers: { Location: '/api/profile/v2' }, body: '' });
+    server.always('/api/profile/v2', { status: 200, body: { name: 'Zoe' } });
+    expect(await profile()).toMatchObject({ kind: 'failed' });
+    expect(server.requestsTo('/api/profile/v2')).toEqual([]);
+  });
+});
+
+describe('money requests', () => {
+  beforeEach(() => seedDevice({ token: 'tok', user_id: '7' }));
+
+  it.each([
+    ['depositClaim', '/api/reciept', () => depositClaim(CLAIM, PROOF, KEY)],
+    ['withdrawal', '/api/payment', () => withdrawal({ amount: '10', method: 'JazzCash', account: '0300', remark: 'r' }, KEY)],
+  ])('%s carries the caller\'s key as its last header', async (_, path, call) => {
+    server.answer(path, { status: 200, body: { result: true } });
+    await call();
+    expect(appHeaders(server.requestsTo(path)[0]).at(-1)).toEqual(['Idempotency-Key', KEY]);
+  });
+
+  it.each(EVERY_ENDPOINT.filter(([name]) => name !== 'depositClaim' && name !== 'withdrawal'))('%s carries no key', async (_, path, call) => {
+    server.answer(path, { status: 200, body: {} });
+    await call();
+    expect(server.requestsTo(path)[0].headers).not.toHaveProperty('idempotency-key');
   });
 });

@@ -20,11 +20,10 @@ import { pictureFileName, readPictureBytes, type PickedPicture } from './picture
  * The operator's service, one function per endpoint. Each builds its request exactly (method,
  * path, headers in their order, body), signed requests from the credentials in the device
  * store, and says how it went as an Outcome; callers put that in their own words. Nothing
- * here shows or logs anything. A function rejects only when the device store (or the proof
- * picture) cannot be read.
+ * here shows or logs anything, and no failure rejects.
  */
 
-/** The request could not be sent, or the connection broke before the answer was read. */
+/** The request could not be made or sent, or the connection broke before the answer was read. */
 export interface Failed {
   kind: 'failed';
   reason: string;
@@ -82,22 +81,59 @@ type Verdict<T, M> = { refused: M } | { value: T };
 /** Reads an answer into an outcome. */
 type Reader<T, M> = (response: Response) => Promise<Outcome<T, M>>;
 
-/** Every request goes out here: the one place for what all API calls share. */
+/**
+ * How long a request may take, its answer read to the end included, before it ends as a
+ * transport failure. One value for every endpoint; tests shorten it.
+ */
+export const requestTimeout = { ms: 30_000 };
+
+/**
+ * Every request goes out here: the one place for what all API calls share. It is bounded by
+ * the time-out, and it follows no redirect, which could carry the sign-in form, the token or a
+ * money request to another origin (the platforms refuse the answer and send nothing further).
+ */
 async function exchange<T, M>(request: ApiRequest, reader: Reader<T, M>): Promise<Outcome<T, M>> {
-  let response: Response;
+  const limit = requestTimeout.ms;
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // The race ends the call on time even on a platform whose abort is slow to end its request.
+  const timedOut = new Promise<Failed>((resolve) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      resolve({ kind: 'failed', reason: `Connection failed: no answer within ${limit / 1000} s` });
+    }, limit);
+  });
+  const attempt = async (): Promise<Outcome<T, M>> => {
+    let response: Response;
+    try {
+      response = await send(request.path, { method: request.method, headers: request.headers, body: request.body, signal: abort.signal, redirect: 'error' });
+    } catch (error) {
+      return { kind: 'failed', reason: describe(error) };
+    }
+    return reader(response);
+  };
   try {
-    response = await send(request.path, { method: request.method, headers: request.headers, body: request.body });
+    return await Promise.race([attempt(), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A signed request, built from the stored credentials; nothing is sent without them. A device
+ * store that cannot be read, or a request that cannot be built (a proof picture that cannot be
+ * read), fails as a request that could not be sent.
+ */
+async function signed<T, M>(build: (credentials: Credentials) => Promise<ApiRequest> | ApiRequest, reader: Reader<T, M>): Promise<SignedOutcome<T, M>> {
+  let request: ApiRequest;
+  try {
+    const credentials = await readCredentials();
+    if (credentials === null) return { kind: 'signedOut' };
+    request = await build(credentials);
   } catch (error) {
     return { kind: 'failed', reason: describe(error) };
   }
-  return reader(response);
-}
-
-/** A signed request, built from the stored credentials; nothing is sent without them. */
-async function signed<T, M>(build: (credentials: Credentials) => Promise<ApiRequest> | ApiRequest, reader: Reader<T, M>): Promise<SignedOutcome<T, M>> {
-  const credentials = await readCredentials();
-  if (credentials === null) return { kind: 'signedOut' };
-  return exchange(await build(credentials), reader);
+  return exchange(request, reader);
 }
 
 /** Content-Type, Authorization, User-Id, in that order. */
@@ -113,9 +149,13 @@ function bearer(token: string): string {
   return `Bearer ${token}`;
 }
 
-/** The two requests that move money (withdrawal, deposit claim) pass through here. */
-function moneyRequest(request: ApiRequest): ApiRequest {
-  return request;
+/**
+ * The two requests that move money (withdrawal, deposit claim) pass through here. The key
+ * lets the service tell a request sent again from a new one; a service that does not know
+ * the header sees the request as before.
+ */
+function moneyRequest(request: ApiRequest, idempotencyKey: string): ApiRequest {
+  return { ...request, headers: [...(request.headers ?? []), ['Idempotency-Key', idempotencyKey]] };
 }
 
 /**
@@ -239,9 +279,9 @@ export function banks<T>(readData: (data: unknown) => T): Promise<SignedOutcome<
 
 /**
  * POST /api/reciept: the deposit claim and its payment proof as multipart form data. Only the
- * status counts; the body is not read.
+ * status counts; the body is not read. It carries the caller's `Idempotency-Key`.
  */
-export function depositClaim(claim: DepositClaim, proof: PickedPicture): Promise<SignedOutcome<null, null>> {
+export function depositClaim(claim: DepositClaim, proof: PickedPicture, idempotencyKey: string): Promise<SignedOutcome<null, null>> {
   return signed(async ({ token, userId }) => {
     const { body, contentType } = encodeMultipart(
       [
@@ -263,7 +303,7 @@ export function depositClaim(claim: DepositClaim, proof: PickedPicture): Promise
         ['Content-Type', contentType],
       ],
       body,
-    });
+    }, idempotencyKey);
   }, onlyOk(bodyIgnored));
 }
 
@@ -277,9 +317,9 @@ export interface Withdrawal {
 /**
  * POST /api/payment: the payout request as JSON. The body is decoded before the status is
  * looked at. Refused unless the status is 200 and `result` is true; both outcomes carry the
- * service's message, if any.
+ * service's message, if any. It carries the caller's `Idempotency-Key`.
  */
-export function withdrawal(request: Withdrawal): Promise<SignedOutcome<string | null, string | null>> {
+export function withdrawal(request: Withdrawal, idempotencyKey: string): Promise<SignedOutcome<string | null, string | null>> {
   return signed(
     (credentials) =>
       moneyRequest({
@@ -298,7 +338,7 @@ export function withdrawal(request: Withdrawal): Promise<SignedOutcome<string | 
           account: request.account,
           user_id: credentials.userId,
         }),
-      }),
+      }, idempotencyKey),
     json<string | null, string | null>((body, status) => {
       const answer = answerObject(body);
       const message = withdrawalMessageOf(answer);

@@ -81,22 +81,42 @@ async function openDeposit() {
   await screen.findByText('Bank Transfer');
 }
 
+const SIGN_UP_FIELDS = ['Name', 'UserName', 'Email', 'Phone', 'Password', 'Confirm Password'];
+const agreement = () => screen.getByRole('checkbox', { name: 'User Agreement' });
+
+async function openSignUp() {
+  fireEvent.press(button('Sign Up'));
+  await screen.findByRole('checkbox', { name: 'User Agreement' });
+}
+
 const checkedRadios = () => screen.queryAllByRole('radio').filter((radio) => radio.props.accessibilityState?.checked);
 const selectedChips = () => screen.queryAllByRole('button').filter((item) => item.props.accessibilityState?.selected);
 
 describe('signing out and in as another user on the same app', () => {
-  it('leaves nothing of the first user on any screen: sign-up form, withdrawal, deposit choice, profile', async () => {
-    await AsyncStorage.setItem('another-library', 'kept');
+  it('leaves the next user an empty registration form, however far the first user filled it in', async () => {
     renderApp();
     await screen.findByText('Hello Dear!');
-
     // Anna starts a registration, then signs in after all.
-    fireEvent.press(button('Sign Up'));
-    await screen.findByRole('checkbox', { name: 'User Agreement' });
-    for (const label of ['Name', 'UserName', 'Email', 'Phone', 'Password', 'Confirm Password']) fireEvent.changeText(field(label), `anna ${label}`);
-    fireEvent.press(screen.getByRole('checkbox', { name: 'User Agreement' }));
+    await openSignUp();
+    for (const label of SIGN_UP_FIELDS) fireEvent.changeText(field(label), `anna ${label}`);
+    fireEvent.press(agreement());
     fireEvent.press(button('Show password'));
     pressBack();
+    await screen.findByText('Hello Dear!');
+    await signIn('anna');
+    await openMenuAndConfirmLogOut();
+    await screen.findByText('Hello Dear!');
+
+    // Ben opens the sign-up screen: an empty form, the box clear, the password hidden.
+    await openSignUp();
+    expect(SIGN_UP_FIELDS.map((label) => field(label).props.value)).toEqual(SIGN_UP_FIELDS.map(() => ''));
+    expect(agreement().props.accessibilityState?.checked).toBe(false);
+    expect(button('Show password')).toBeOnTheScreen();
+  });
+
+  it("leaves the next user nothing of the first user's withdrawal, deposit choice or profile, and other keys of the storage", async () => {
+    await AsyncStorage.setItem('another-library', 'kept');
+    renderApp();
     await screen.findByText('Hello Dear!');
     await signIn('anna');
 
@@ -120,15 +140,6 @@ describe('signing out and in as another user on the same app', () => {
     expect(left).not.toHaveProperty('token');
     expect(left).not.toHaveProperty('user_id');
     expect(left).not.toHaveProperty('isLoggedIn');
-
-    // Ben opens the sign-up screen: an empty form, the box clear, the password hidden.
-    fireEvent.press(button('Sign Up'));
-    await screen.findByRole('checkbox', { name: 'User Agreement' });
-    for (const label of ['Name', 'UserName', 'Email', 'Phone', 'Password', 'Confirm Password']) expect(field(label).props.value).toBe('');
-    expect(screen.getByRole('checkbox', { name: 'User Agreement' }).props.accessibilityState?.checked).toBe(false);
-    expect(button('Show password')).toBeOnTheScreen();
-    pressBack();
-    await screen.findByText('Hello Dear!');
 
     await signIn('ben');
     expect(screen.queryByText('Anna Ahmed')).toBeNull();

@@ -1,6 +1,5 @@
-import { depositAccountsOf, type BankRecord, type DepositAccounts } from '@/core/answers';
-import { banks, type SignedOutcome } from '@/core/api';
-import { describe } from '@/core/http';
+import { depositAccountsOf, type BankRecord } from '@/core/answers';
+import { banks } from '@/core/api';
 import { Observable } from '@/core/Observable';
 
 /** Deposit account selection state: the receiving accounts and the chosen category and card. */
@@ -31,13 +30,7 @@ export class FirstProvider extends Observable {
   async BanksDetail(): Promise<void> {
     this._loadingBanks = true;
     this.notify();
-    let outcome: SignedOutcome<DepositAccounts, null>;
-    try {
-      outcome = await banks(depositAccountsOf);
-    } catch (error) {
-      console.warn(`server error ${describe(error)}`);
-      return;
-    }
+    const outcome = await banks(depositAccountsOf);
     if (outcome.kind === 'failed' || outcome.kind === 'undecodable') console.warn(`server error ${outcome.reason}`);
     if (outcome.kind !== 'answered') return;
     const { records, leftOut } = outcome.value;

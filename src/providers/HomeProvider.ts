@@ -1,9 +1,10 @@
-import { profile, type SignedOutcome } from '@/core/api';
+import { profile } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
-import type { SessionEnd } from '@/core/session';
 import type { JsonObject } from '@/core/decode';
-import { describe, JsonDecimal } from '@/core/http';
+import { JsonDecimal } from '@/core/http';
+import { answeredOrLogged } from '@/core/loadLines';
 import { Observable } from '@/core/Observable';
+import type { SessionEnd } from '@/core/session';
 import { fetchSupportNumber } from '@/core/support';
 
 /** The signed-in user's profile and the credentials it was fetched with. */
@@ -46,28 +47,13 @@ export class HomeProvider extends Observable {
     const token = this._token;
     const userId = this._userId;
     if (token === null || userId === null) return;
-    let outcome: SignedOutcome<JsonObject | null, null>;
-    try {
-      outcome = await profile();
-    } catch (error) {
-      console.log('error in server ' + describe(error));
-      return;
-    }
-    if (outcome.kind === 'signedOut') return;
-    if (outcome.kind === 'refused') {
-      console.log('Failed to load data');
-      console.log(outcome.status);
-      if (outcome.status === 401 && this.holds(token, userId)) await session.expire();
-      return;
-    }
-    if (outcome.kind !== 'answered') {
-      console.log('error in server ' + outcome.reason);
-      return;
-    }
+    const outcome = await profile();
+    const answer = answeredOrLogged(outcome, 'error in server ');
+    if (outcome.kind === 'refused' && outcome.status === 401 && this.holds(token, userId)) await session.expire();
     // An answer asked for with other credentials than the held ones (log-out came, or
     // another user signed in, while it was on its way) belongs to nobody on screen now.
-    if (!this.holds(token, userId)) return;
-    this._profile = outcome.value;
+    if (answer === undefined || !this.holds(token, userId)) return;
+    this._profile = answer;
     this.notify();
   }
 
@@ -96,6 +82,26 @@ export class HomeProvider extends Observable {
 export function profileText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof JsonDecimal) return String(value);
+  if (value instanceof JsonDecimal) return decimalNotation(value.text);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/**
+ * A JSON number in decimal notation with the digits the service wrote: "2.50" stays as it is,
+ * while an exponent is worked into the digits ("1e3" is "1000", "-2.5E-3" is "-0.0025"),
+ * exactly, however long the number.
+ */
+export function decimalNotation(text: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d+))?[eE]([+-]?\d+)$/.exec(text);
+  if (match === null) return text;
+  const [, sign, whole, fraction = '', exponentText] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponentText);
+  let shown: string;
+  if (point <= 0) shown = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) shown = digits + '0'.repeat(point - digits.length);
+  else shown = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  shown = shown.replace(/^0+(?=\d)/, '');
+  return sign + shown;
 }

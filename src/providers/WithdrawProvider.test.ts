@@ -77,3 +77,27 @@ describe('loading the payment methods', () => {
     expect(logged()).toContain('Payment methods left out (no text category or account number): 4');
   });
 });
+
+describe('the withdrawal key', () => {
+  beforeEach(() => seedDevice({ token: 'tok-1', user_id: '42' }));
+
+  const context = { push: jest.fn(), replace: jest.fn(), reset: jest.fn(), showMessage: jest.fn(), isActive: () => true };
+  const send = async (withdraw: WithdrawProvider) => {
+    withdraw.amountInput.setText('1500');
+    withdraw.remarkInput.setText('PK36 HABB');
+    withdraw.selectBank('0300', 'JazzCash', '0300');
+    await withdraw.submitWithdrawal(context);
+  };
+
+  it('is a new one once the form is reset (as at log-out), even for the same content', async () => {
+    server.always('/api/payment', { status: 500, body: { result: false } });
+    const withdraw = new WithdrawProvider();
+    await send(withdraw);
+    await send(withdraw);
+    withdraw.reset();
+    await send(withdraw);
+    const [first, again, afterReset] = server.requestsTo('/api/payment').map((request) => request.headers['idempotency-key']);
+    expect(again).toBe(first);
+    expect(afterReset).not.toBe(first);
+  });
+});

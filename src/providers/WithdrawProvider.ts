@@ -1,8 +1,10 @@
-import { paymentMethodRowOf, paymentMethodsOf, type PaymentMethodRow, type PaymentMethods } from '@/core/answers';
-import { banks, withdrawal, type SignedOutcome } from '@/core/api';
+import { paymentMethodRowOf, paymentMethodsOf, type PaymentMethodRow } from '@/core/answers';
+import { banks, withdrawal } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
 import type { JsonObject } from '@/core/decode';
 import { describe, jsonBody } from '@/core/http';
+import { IdempotencyKeys } from '@/core/idempotency';
+import { answeredOrLogged } from '@/core/loadLines';
 import { Observable } from '@/core/Observable';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { TextInputHolder } from '@/core/TextInputHolder';
@@ -22,6 +24,7 @@ export class WithdrawProvider extends Observable {
   protected _chosenMethod: string | null = null;
   protected _chosenAccount: string | null = null;
   private _submitting = false;
+  private readonly _requestKeys = new IdempotencyKeys();
 
   get bankList(): readonly JsonObject[] | null {
     return this._bankList;
@@ -52,28 +55,13 @@ export class WithdrawProvider extends Observable {
 
   /** Loads the payment methods; every failure leaves the earlier list and only writes a console line. */
   async getBanks(): Promise<void> {
-    let outcome: SignedOutcome<PaymentMethods, null>;
-    try {
-      outcome = await banks(paymentMethodsOf);
-    } catch (error) {
-      console.log(`error server banks list ${describe(error)}`);
+    const methods = answeredOrLogged(await banks(paymentMethodsOf), 'error server banks list ');
+    if (methods === undefined) return;
+    if ('unexpected' in methods) {
+      console.log(`Unexpected data format: ${shown(methods.unexpected)}`);
       return;
     }
-    if (outcome.kind === 'signedOut') return;
-    if (outcome.kind === 'refused') {
-      console.log('Failed to load data');
-      console.log(outcome.status);
-      return;
-    }
-    if (outcome.kind !== 'answered') {
-      console.log(`error server banks list ${outcome.reason}`);
-      return;
-    }
-    if ('unexpected' in outcome.value) {
-      console.log(`Unexpected data format: ${shown(outcome.value.unexpected)}`);
-      return;
-    }
-    const { list } = outcome.value;
+    const { list } = methods;
     const unusable = list.filter((record) => paymentMethodRowOf(record) === null).length;
     if (unusable > 0) console.log(`Payment methods left out (no text category or account number): ${unusable}`);
     this._bankList = list;
@@ -99,6 +87,7 @@ export class WithdrawProvider extends Observable {
     this._chosenAccountNumber = null;
     this._chosenMethod = null;
     this._chosenAccount = null;
+    this._requestKeys.forget();
     this.notify();
   }
 
@@ -125,7 +114,9 @@ export class WithdrawProvider extends Observable {
   }
 
   private async sendWithdrawal(context: ScreenContext, amount: string, remark: string): Promise<void> {
-    const outcome = await withdrawal({ amount, method: this._chosenMethod, account: this._chosenAccount, remark });
+    const request = { amount, method: this._chosenMethod, account: this._chosenAccount, remark };
+    const key = this._requestKeys.keyFor(amount, request.method, request.account, remark);
+    const outcome = await withdrawal(request, key);
     if (outcome.kind === 'signedOut') {
       context.showMessage('User not logged in');
       return;
@@ -138,6 +129,7 @@ export class WithdrawProvider extends Observable {
       context.showMessage(outcome.message ?? 'Withdrawal failed');
       return;
     }
+    this._requestKeys.forget();
     context.showMessage(outcome.value ?? 'Withdrawal successful');
     this.amountInput.clear();
     this.remarkInput.clear();

@@ -13,6 +13,7 @@ import { freshInstall, seedDevice } from '../../test/device';
 import { imagePickerFake, picked } from '../../test/imagePickerFake';
 import { shownMessageBars } from '../../test/messageBars';
 import { parseMultipart } from '../../test/parseMultipart';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
@@ -25,6 +26,7 @@ jest.mock('expo-file-system', () => require('../../test/fileSystemFake').fileSys
 const TOKEN = 'tok-secret-4711';
 const RECEIPT = '/api/reciept';
 const server = new ScriptedServer();
+const timeout = requestTimeoutForThisFile();
 
 /** A JPEG-looking proof whose bytes include CR, LF, dashes and every byte value. */
 const PROOF_BYTES = Buffer.concat([
@@ -187,6 +189,7 @@ describe('submitting the proof', () => {
       ['Authorization', `Bearer ${TOKEN}`],
       ['Accept', 'application/json'],
       ['Content-Type', contentType],
+      ['Idempotency-Key', expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)],
     ]);
     expect(contentType).toMatch(/^multipart\/form-data; boundary=[\w-]{1,70}$/);
     expect(request.headers['content-length']).toBe(String(request.body.length));
@@ -244,6 +247,44 @@ describe('submitting the proof', () => {
     confirmSubmit();
     await waitFor(() => expect(flow.stack().at(-1)).toBe('HomeScreen'));
     expect(server.requestsTo(RECEIPT)).toHaveLength(1);
+  });
+
+  it('an answer that never comes ends as an "Error: …" bar; SUBMIT is free again and the picture stays', async () => {
+    server.answer(RECEIPT, { status: 200, after: never });
+    const flow = openProofScreen();
+    await pick('Gallery', proofUri);
+    timeout.shorten();
+    confirmSubmit();
+    expect(await screen.findByText('Error: Connection failed: no answer within 0.4 s')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'SUBMIT' })).not.toBeBusy();
+    expect(shownPicture()).toBe(proofUri);
+    expect(flow.stack().at(-1)).toBe('DepositImage');
+  });
+
+  it('sends the same claim with the same picture again under the same key; another picture makes a new claim', async () => {
+    const keys = () => server.requestsTo(RECEIPT).map((request) => request.headers['idempotency-key']);
+    const submit = async () => {
+      const before = keys().length;
+      confirmSubmit();
+      await waitFor(() => expect(keys()).toHaveLength(before + 1));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'SUBMIT' })).not.toBeBusy());
+    };
+    server.answer(RECEIPT, { status: 200, after: never }, { status: 500 }, { status: 500 });
+    server.answer(RECEIPT, { status: 200 });
+    const flow = openProofScreen();
+    await pick('Gallery', proofUri);
+    timeout.shorten();
+    await submit();
+    await submit();
+    await pick('Camera', otherUri);
+    await submit();
+    confirmSubmit();
+    await waitFor(() => expect(flow.stack().at(-1)).toBe('HomeScreen'));
+
+    const [first, again, other, otherAgain] = keys();
+    expect(again).toBe(first);
+    expect(other).not.toBe(first);
+    expect(otherAgain).toBe(other);
   });
 
   it('"Cancel" sends nothing and keeps the picture', async () => {

@@ -6,6 +6,7 @@ import { recordConsoleLines } from '../../test/consoleLines';
 import { freshInstall, seedDevice } from '../../test/device';
 import { shownMessageBars } from '../../test/messageBars';
 import { renderApp } from '../../test/renderApp';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { held, signedInAtHome } from '../../test/signedInHome';
@@ -15,6 +16,7 @@ jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardF
 
 const TOKEN = 'tok-1';
 const server = ScriptedServer.forThisFile();
+const timeout = requestTimeoutForThisFile();
 
 const consoleLines = recordConsoleLines(TOKEN);
 beforeEach(async () => {
@@ -208,6 +210,13 @@ describe('a failed load keeps the spinner', () => {
     } finally {
       await server.start();
     }
+  });
+
+  it('an answer that never comes', async () => {
+    server.answer(BANKS, { ...banksAnswer([MEEZAN]), after: never });
+    await openDeposit(async () => timeout.shorten());
+    await waitFor(() => expect(consoleLines).toContain('server error Connection failed: no answer within 0.4 s'));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
   });
 
   it('no stored token: no request at all', async () => {

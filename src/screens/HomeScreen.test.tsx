@@ -5,6 +5,7 @@ import { appRequests } from '../../test/appRequests';
 import { deviceContents, freshInstall, seedDevice } from '../../test/device';
 import { pressBack, stackRoutes } from '../../test/navigation';
 import { renderApp } from '../../test/renderApp';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { secureStoreFake } from '../../test/secureStoreFake';
 import { requestsSettled } from '../../test/settled';
@@ -12,6 +13,7 @@ import { held } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
 const server = ScriptedServer.forThisFile();
+const timeout = requestTimeoutForThisFile();
 // Other screens reached from home write their own console lines; none may reach the output.
 const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 let exitApp: jest.SpyInstance;
@@ -83,6 +85,14 @@ describe('the profile card', () => {
     expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
     expect(screen.queryByText('Name:')).toBeNull();
     expect(screen.queryByRole('button', { name: 'View History' })).toBeNull();
+  });
+
+  it('a profile that never comes is a failed load: its console line, and the spinner stays', async () => {
+    timeout.shorten();
+    await openHome({ status: 200, body: ZOE, after: never });
+    await waitFor(() => expect(log).toHaveBeenCalledWith('error in server Connection failed: no answer within 0.4 s'));
+    expect(screen.getByLabelText('Loading profile')).toBeOnTheScreen();
+    expect(screen.queryByText('Name:')).toBeNull();
   });
 
   it('coming back from the history shows the same profile without asking again', async () => {

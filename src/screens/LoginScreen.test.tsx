@@ -4,12 +4,16 @@ import { Linking } from 'react-native';
 
 import { deviceContents, freshInstall } from '../../test/device';
 import { shownMessageBars } from '../../test/messageBars';
+import { otherOriginForThisFile } from '../../test/otherOrigin';
 import { renderApp } from '../../test/renderApp';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { secureStoreFake } from '../../test/secureStoreFake';
 import { requestsSettled } from '../../test/settled';
 
 const server = ScriptedServer.forThisFile();
+const timeout = requestTimeoutForThisFile();
+const elsewhere = otherOriginForThisFile();
 
 // Spies are restored one by one: restoring every mock would also wipe the device store fakes.
 const spies: jest.SpyInstance[] = [];
@@ -177,6 +181,25 @@ describe('a failed sign-in keeps the screen and the typed text and stores nothin
       await server.start();
     }
     expect(await deviceContents()).toEqual({});
+  });
+
+  it.each<[string, () => ScriptedAnswer, string | RegExp]>([
+    ['an answer that never comes', () => ({ status: 200, body: signedIn, after: never }), 'Error: Connection failed: no answer within 0.4 s'],
+    // Followed, these would post the form to the other origin, or take its answer for the sign-in.
+    ['a 307 to another origin', () => ({ status: 307, headers: { Location: `${elsewhere.origin}/api/login` }, body: '' }), /^Error: Connection failed: /],
+    ['a 302 to another origin', () => ({ status: 302, headers: { Location: `${elsewhere.origin}/api/login` }, body: '' }), /^Error: Connection failed: /],
+  ])('%s is a failure in the "Error: " words; the form stays, nothing is stored', async (_, answer, shown) => {
+    server.answer('/api/login', answer());
+    await openLogin();
+    timeout.shorten();
+    type('zoe', 'pw');
+    tapLogin();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText('Login successful')).toBeNull();
+    expect(screen.getByLabelText('Username').props.value).toBe('zoe');
+    expect(screen.getByLabelText('Password').props.value).toBe('pw');
+    expect(await deviceContents()).toEqual({});
+    expect(elsewhere.requests).toEqual([]);
   });
 
   it('reports a failing protected store and does not go home', async () => {

@@ -1,5 +1,6 @@
 import { depositClaim } from '@/core/api';
-import { describe } from '@/core/http';
+import { describe, jsonBody } from '@/core/http';
+import { IdempotencyKeys } from '@/core/idempotency';
 import type { DepositClaim } from '@/core/navigation';
 import { Observable } from '@/core/Observable';
 import type { PickedPicture } from '@/core/pictureBytes';
@@ -12,6 +13,7 @@ import type { ScreenContext } from '@/core/ScreenContext';
  */
 export class ReceiptSubmission extends Observable {
   private _underWay = false;
+  private readonly _requestKeys = new IdempotencyKeys();
 
   get underWay(): boolean {
     return this._underWay;
@@ -31,7 +33,9 @@ export class ReceiptSubmission extends Observable {
       if (context.isActive()) context.showMessage(text);
     };
     try {
-      const outcome = await depositClaim(claim, proofImage);
+      // The same claim with the same picked picture, sent again after a failure, is the same request.
+      const outcome = await depositClaim(claim, proofImage, this._requestKeys.keyFor(jsonBody(claim), proofImage));
+      if (outcome.kind === 'answered') this._requestKeys.forget();
       if (outcome.kind === 'signedOut') say('User not logged in');
       else if (outcome.kind === 'refused') say('Submission failed');
       else if (outcome.kind !== 'answered') say(`Error: ${outcome.reason}`);

@@ -6,10 +6,12 @@ import { colors } from '@/core/theme';
 import { deviceContents, freshInstall } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
 import { shownMessageBars } from '../../test/messageBars';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 
 const server = ScriptedServer.forThisFile();
+const timeout = requestTimeoutForThisFile();
 
 // Spies are restored one by one: restoring every mock would also wipe the device store fakes.
 const spies: jest.SpyInstance[] = [];
@@ -181,6 +183,17 @@ describe('the answer to a registration', () => {
     await waitFor(() => expect(consoleLines.at(-1)).toMatch(/^error in server .*not valid JSON/));
     expect(consoleLines.slice(0, -1)).toEqual(firstLines);
     await requestsSettled();
+    expect(shownMessageBars()).toEqual([]);
+    expect(screen.getByText('better Experience')).toBeOnTheScreen();
+    for (const label of LABELS) expect(fieldText(label)).toBe(zoe[label]);
+  });
+
+  it('an answer that never comes: a console line only, and the form as it was', async () => {
+    server.answer('/api/register', { status: 200, body: { result: true }, after: never });
+    await fillZoe();
+    timeout.shorten();
+    tapSignUp();
+    await waitFor(() => expect(consoleLines).toContain('error in server Connection failed: no answer within 0.4 s'));
     expect(shownMessageBars()).toEqual([]);
     expect(screen.getByText('better Experience')).toBeOnTheScreen();
     for (const label of LABELS) expect(fieldText(label)).toBe(zoe[label]);

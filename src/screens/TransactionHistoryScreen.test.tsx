@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { StyleSheet } from 'react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { held, signedInAtHome } from '../../test/signedInHome';
@@ -11,6 +12,7 @@ import { colors } from '@/core/theme';
 
 const HISTORY = '/api/transaction_history';
 const server = ScriptedServer.forThisFile();
+const timeout = requestTimeoutForThisFile();
 beforeEach(() => signedInAtHome(server));
 
 function history(data?: object[], extra: object = {}, after?: Promise<unknown>): ScriptedAnswer {
@@ -84,6 +86,18 @@ describe('the history request', () => {
     await openHistory();
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(cards()).toHaveLength(0);
+  });
+
+  it('an answer that never comes ends the spinner with the error in the body; a pull asks again', async () => {
+    server.answer(HISTORY, { ...history([]), after: never }, history([{ type: 'deposit', amount: '900' }]));
+    renderApp();
+    await screen.findByRole('button', { name: 'View History' });
+    timeout.shorten();
+    await openHistory();
+    expect(await screen.findByText('Error: Connection failed: no answer within 0.4 s')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading transactions')).toBeNull();
+    pullDown();
+    await screen.findByText('Rs:900 • deposit');
   });
 });
 

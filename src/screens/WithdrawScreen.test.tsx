@@ -1,11 +1,14 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderApp } from '../../test/renderApp';
+import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { held, signedInAtHome } from '../../test/signedInHome';
 import { colors } from '@/core/theme';
 
 const server = ScriptedServer.forThisFile();
+const timeout = requestTimeoutForThisFile();
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 let log: jest.SpyInstance;
 
 beforeEach(async () => {
@@ -78,6 +81,15 @@ describe('payment methods', () => {
       ['Authorization', 'Bearer tok-1'],
       ['User-Id', '42'],
     ]);
+  });
+
+  it('a list that never comes is a failed load: its console line, and the spinner stays', async () => {
+    server.answer('/api/get_banks_name', banks(BANKS, never));
+    await startAtHome();
+    timeout.shorten();
+    await openWithdraw();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('error server banks list Connection failed: no answer within 0.4 s'));
+    expect(screen.getByLabelText('Loading payment methods')).toBeOnTheScreen();
   });
 
   it('a later visit shows the earlier rows and typed text at once and keeps the chosen row in the new list', async () => {
@@ -160,6 +172,7 @@ describe('the withdrawal request', () => {
       ['Content-Type', 'application/json; charset=utf-8'],
       ['Authorization', 'Bearer tok-1'],
       ['User-Id', '42'],
+      ['Idempotency-Key', expect.stringMatching(UUID)],
     ]);
     const sent = '{"type":"2","payment":"1500","payment_method":"JazzCash","description":"IBAN PK36 • Zoë","account":"12345","user_id":"42"}';
     expect(request.body.equals(Buffer.from(sent, 'utf8'))).toBe(true);
@@ -225,5 +238,66 @@ describe('the withdrawal request', () => {
     await screen.findByRole('radio', { name: 'Easypaisa' });
     expect(screen.getByLabelText('Amount').props.value).toBe('');
     expect(row('JazzCash')).not.toBeChecked();
+  });
+
+  it('an answer that never comes ends as an "Error: …" bar; the button is free again and the form as it was', async () => {
+    server.answer('/api/payment', { status: 200, body: { result: true }, after: never });
+    await readyToWithdraw();
+    fill(' 1500 ', 'PK36 HABB', 'JazzCash');
+    timeout.shorten();
+    tapWithdrawal();
+    expect(await screen.findByText('Error: Connection failed: no answer within 0.4 s')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Withdrawal' })).not.toBeBusy();
+    expect(screen.getByText('Withdraw Balance')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Amount').props.value).toBe(' 1500 ');
+    expect(screen.getByLabelText('Remark').props.value).toBe('PK36 HABB');
+    expect(row('JazzCash')).toBeChecked();
+  });
+
+  it('a redirect is a failure in the same words, and the form stays', async () => {
+    server.answer('/api/payment', { status: 307, headers: { Location: 'http://localhost:9/api/payment' }, body: '' });
+    await readyToWithdraw();
+    fill('1500', 'PK36 HABB', 'JazzCash');
+    tapWithdrawal();
+    expect(await screen.findByText(/^Error: Connection failed: /)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Amount').props.value).toBe('1500');
+  });
+
+  it('keeps its key while the same request is sent again after a failure, and takes a new one for new content or after a success', async () => {
+    const keys = () => server.requestsTo('/api/payment').map((request) => request.headers['idempotency-key']);
+    // Bars queue up 4 s each, so each answer is waited for by its request and the button.
+    const send = async () => {
+      const before = keys().length;
+      tapWithdrawal();
+      await waitFor(() => expect(keys()).toHaveLength(before + 1));
+      await waitFor(() => expect(screen.getByRole('button', { name: 'Withdrawal' })).not.toBeBusy());
+    };
+    const failed = { status: 200, body: { result: false, message: 'Try later' } };
+    server.answer('/api/payment', { status: 200, body: {}, after: never }, failed, failed, failed, { status: 200, body: { result: true } });
+    await readyToWithdraw();
+    fill('1500', 'PK36 HABB', 'JazzCash');
+    timeout.shorten();
+    await send();
+    await send();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1400');
+    await send();
+    fireEvent.changeText(screen.getByLabelText('Amount'), '1500');
+    await send();
+    tapWithdrawal();
+    await screen.findByText('View History');
+
+    // The same content once more, after the success: a new request.
+    server.answer('/api/payment', failed);
+    await openWithdraw();
+    await screen.findByRole('radio', { name: 'Easypaisa' });
+    fill('1500', 'PK36 HABB', 'JazzCash');
+    await send();
+
+    const [first, again, changed, back, sent, afterSuccess] = keys();
+    expect(first).toMatch(UUID);
+    expect(again).toBe(first);
+    expect(sent).toBe(back);
+    // Every other request is a new one: its key is its own.
+    expect(new Set([first, changed, back, afterSuccess]).size).toBe(4);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { namesOtherUser } from '../auth';
 import { formatDate } from '../dates';
 import { formatPaisa, wholeRupees } from '../money';
