@@ -39,9 +39,10 @@ config.cacheVersion = JSON.stringify([
     .map((name) => [name, process.env[name]]),
 ]);
 
-// Metro's own ES module support, which Expo's tree shaking (switched on in .env) builds on.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true },
+// Metro's own ES module support, which Expo's tree shaking (switched on by scripts/webBuild.ts)
+// builds on; web only, so the phone's bundle is made as before.
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: platform === 'web', inlineRequires: platform === 'web' },
 });
 
 // A release bundle (expo export, or the one a Gradle release build makes) reads the app's two

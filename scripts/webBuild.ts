@@ -23,7 +23,6 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
-  '.env',
   'scripts/paperImports.js',
   'scripts/bundleStubs',
 ];
@@ -61,6 +60,9 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
     env: {
       ...process.env,
       CI: process.env.CI ?? '1',
+      // Expo's tree shaking: a production web bundle drops the exports nothing imports.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
       EXPO_PUBLIC_EXCHANGE_SITE_URL: settings.exchangeSiteUrl,
     },
