@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
@@ -19,6 +20,9 @@ const CHROMIUM_FLAGS = [
 
 let browser: Browser | null = null;
 
+// What the browser refused under the service's Content-Security-Policy, in the app or its frames.
+const policyViolations: string[] = [];
+
 /** Launches one headless Chromium for the calling test file and closes it afterwards. */
 export function startBrowserForFile(): void {
   before(async () => {
@@ -28,6 +32,8 @@ export function startBrowserForFile(): void {
   after(async () => {
     await browser?.close();
     browser = null;
+    // Every journey doubles as a check that the app runs under the policy the service sends.
+    assert.deepEqual(policyViolations.splice(0), [], 'the browser refused something under the Content-Security-Policy');
   });
 }
 
@@ -57,6 +63,14 @@ export async function openApp(options: { slowStore?: boolean } = {}): Promise<{ 
       };
     });
   }
+  context.on('console', (message) => {
+    const text = message.text();
+    if (!/Content Security Policy/i.test(text)) return;
+    // A page of another origin kept out of the exchange frame is the app's own frame policy at work.
+    const named = /'(https?:\/\/[^']+)'/.exec(text)?.[1];
+    if (named && new URL(named).origin !== origin) return;
+    policyViolations.push(text);
+  });
   const page = await context.newPage();
   await page.goto(origin);
   return { context, page };

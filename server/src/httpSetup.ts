@@ -62,7 +62,6 @@ export function installErrorHandlers(app: FastifyInstance, webDir: string | unde
 
 export function installCommonHeaders(app: FastifyInstance, corsOrigin: string | undefined): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (corsOrigin === undefined) return undefined;
     // For the Expo web dev server on its own origin; no other origin is answered.
     reply.header('Vary', 'Origin');
