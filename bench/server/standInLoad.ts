@@ -68,6 +68,32 @@ async function newSignedInUser(origin: string): Promise<SignedInUser> {
   return signIn(origin, username, password);
 }
 
+// A real 1×1 PNG, the smallest proof the deposit route takes.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A deposit claim for `rupees`, so withdrawals have a balance to draw on (a pending deposit counts). */
+async function depositToDrawOn(origin: string, user: SignedInUser, rupees: string): Promise<void> {
+  const boundary = `----bench${Date.now()}`;
+  const fields = { type: '1', reciept: rupees, payment_method: 'HBL', account: 'PK36HABB0012345678901234', bank_id: '1', user_id: String(user.id) };
+  const head = Object.entries(fields)
+    .map(([name, value]) => `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+    .join('');
+  const body = Buffer.concat([
+    Buffer.from(`${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="proof.png"\r\nContent-Type: image/png\r\n\r\n`),
+    PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  const response = await fetch(`${origin}/api/reciept`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': `multipart/form-data; boundary=${boundary}` },
+    body,
+  });
+  if (response.status !== 200) throw new Error(`the deposit claim failed with ${response.status}`);
+}
+
 function runLoad(options: autocannon.Options): Promise<LoadFigure> {
   return new Promise((resolve, reject) => {
     autocannon(options, (error, result) => {
@@ -142,6 +168,8 @@ export async function measurePaymentThroughput(
 ): Promise<LoadFigure> {
   return withStandIn(async (origin) => {
     const user = await newSignedInUser(origin);
+    // Far more than the run can draw in withdrawals of 10, so none is refused for the balance.
+    await depositToDrawOn(origin, user, '100000000');
     return bestOf({
       url: `${origin}/api/payment`,
       method: 'POST',

@@ -61,6 +61,41 @@ const MIGRATIONS: { table: string; column: string; sql: string }[] = [
   { table: 'claims', column: 'request_digest', sql: 'ALTER TABLE claims ADD COLUMN request_digest TEXT' },
 ];
 
+// Each user's two balances, kept up to date by triggers on every change to claims, whoever makes it
+// (the service or the operator's command), so a withdrawal's balance check reads one row where a sum
+// over all of the user's claims would grow with the history.
+const CLAIM_SUMS_TABLE = `
+CREATE TABLE claim_sums (
+  user_id INTEGER PRIMARY KEY,
+  -- deposits less withdrawals, rejected claims left out
+  withdrawable_paisa INTEGER NOT NULL,
+  -- approved deposits less approved withdrawals
+  approved_paisa INTEGER NOT NULL
+);
+INSERT INTO claim_sums (user_id, withdrawable_paisa, approved_paisa)
+  SELECT user_id,
+         SUM(CASE WHEN status = 'rejected' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END),
+         SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END)
+  FROM claims GROUP BY user_id;
+`;
+
+/** A claim row's share of the two sums, as SQL over the row `row` (NEW or OLD in a trigger). */
+const share = (row: string, sign: '+' | '-') => `
+  INSERT INTO claim_sums (user_id, withdrawable_paisa, approved_paisa)
+  VALUES (${row}.user_id,
+          ${sign}(CASE WHEN ${row}.status = 'rejected' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END),
+          ${sign}(CASE WHEN ${row}.status <> 'approved' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END))
+  ON CONFLICT (user_id) DO UPDATE SET
+    withdrawable_paisa = withdrawable_paisa + excluded.withdrawable_paisa,
+    approved_paisa = approved_paisa + excluded.approved_paisa;`;
+
+const CLAIM_SUMS_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS claim_sums_on_insert AFTER INSERT ON claims BEGIN ${share('NEW', '+')} END;
+CREATE TRIGGER IF NOT EXISTS claim_sums_on_update AFTER UPDATE OF user_id, type, amount_paisa, status ON claims
+BEGIN ${share('OLD', '-')} ${share('NEW', '+')} END;
+CREATE TRIGGER IF NOT EXISTS claim_sums_on_delete AFTER DELETE ON claims BEGIN ${share('OLD', '-')} END;
+`;
+
 const INDEXES_AFTER_MIGRATIONS = `
 CREATE UNIQUE INDEX IF NOT EXISTS claims_by_key ON claims (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
 CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id);
@@ -216,6 +251,10 @@ export class Store {
         if (!columns.some((c) => c.name === column)) this.db.exec(sql);
       }
       this.db.exec(INDEXES_AFTER_MIGRATIONS);
+      // Made and filled from the claims in the same transaction as its triggers, so no change slips between.
+      const hasSums = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'claim_sums'").get();
+      if (!hasSums) this.db.exec(CLAIM_SUMS_TABLE);
+      this.db.exec(CLAIM_SUMS_TRIGGERS);
     }).immediate();
   }
 
@@ -261,12 +300,10 @@ export class Store {
       ),
       // What a user may still ask to withdraw: every deposit not rejected less every withdrawal not rejected.
       withdrawable: db.prepare<[number], { paisa: number }>(
-        `SELECT COALESCE(SUM(CASE WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END), 0) AS paisa
-         FROM claims WHERE user_id = ? AND status <> 'rejected'`,
+        'SELECT COALESCE((SELECT withdrawable_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
       ),
       approvedBalance: db.prepare<[number], { paisa: number }>(
-        `SELECT COALESCE(SUM(CASE WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END), 0) AS paisa
-         FROM claims WHERE user_id = ? AND status = 'approved'`,
+        'SELECT COALESCE((SELECT approved_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
       ),
       claimForDecision: db.prepare<[number], { status: ClaimStatus; type: ClaimType; user_id: number; amount_paisa: number }>(
         'SELECT status, type, user_id, amount_paisa FROM claims WHERE id = ?',
