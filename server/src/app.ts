@@ -63,7 +63,7 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   installBodyParsers(app);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
-  await installSecurityHeaders(app);
+  installSecurityHeaders(app);
   // Only the sign-in route counts attempts, through its own limiters.
   await app.register(rateLimit, { global: false });
   await installCompression(app);

@@ -1,7 +1,7 @@
-import helmet from '@fastify/helmet';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * The web app's policy: its own scripts only; React Native Web writes its styles into <style>
@@ -22,47 +22,58 @@ const APP_POLICY = {
   frameAncestors: ["'none'"],
 };
 
+// HSTS is left out: the stand-in also serves plain HTTP on loopback and the local network, where
+// a browser that took it would refuse every other service on the same host.
+const COMMON = { referrerPolicy: { policy: 'no-referrer' }, strictTransportSecurity: false } as const;
+
 /** The hash source of an inline <script> or <style> body, for a policy that allows exactly it. */
 export function inlineSource(body: string): string {
   return `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`;
 }
 
+type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;
+
+function apply(middleware: Middleware, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  return new Promise((resolve, reject) => middleware(request.raw, reply.raw, (error) => (error ? reject(error) : resolve())));
+}
+
 /**
- * Security headers on every answer: the app's policy, no framing, no referrer, nosniff.
- * HSTS is left out: the stand-in also serves plain HTTP on loopback and the local network, where
- * a browser that took it would refuse every other service on the same host.
+ * Security headers, built once (helmet's middleware costs more to build than to run): on the
+ * pages, the app's policy, no framing, no referrer; on the API's JSON answers, which no browser
+ * renders, nosniff alone.
  */
-export async function installSecurityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY },
-    frameguard: { action: 'deny' },
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: false,
+export function installSecurityHeaders(app: FastifyInstance): void {
+  const pages = helmet({ ...COMMON, contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY }, frameguard: { action: 'deny' } });
+  // The callback form: every request passes here, and the API's need no promise.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/') || request.url.startsWith('/exchange/')) {
+      reply.header('X-Content-Type-Options', 'nosniff');
+      return done();
+    }
+    pages(request.raw, reply.raw, (error) => done(error as Error | undefined));
   });
 }
 
 /**
- * Route options for a page of the exchange site: framed by the app from this origin (and from the
- * configured dev origin), its one inline script and style allowed by their hashes.
+ * An onRequest hook for a page of the exchange site: framed by the app from this origin (and from
+ * `appOrigin`, the dev server's), its one inline script and style allowed by their hashes.
  */
-export function framedPageHeaders(corsOrigin: string | undefined, script: string, style: string): { helmet: FastifyHelmetOptions } {
-  return {
-    helmet: {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'none'"],
-          scriptSrc: [inlineSource(script)],
-          styleSrc: [inlineSource(style)],
-          imgSrc: ["'self'"],
-          formAction: ["'self'"],
-          baseUri: ["'none'"],
-          frameAncestors: ["'self'", ...(corsOrigin ? [corsOrigin] : [])],
-        },
+export function framedPageHeaders(appOrigin: string | undefined, script: string, style: string) {
+  const framed = helmet({
+    ...COMMON,
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'none'"],
+        scriptSrc: [inlineSource(script)],
+        styleSrc: [inlineSource(style)],
+        imgSrc: ["'self'"],
+        formAction: ["'self'"],
+        baseUri: ["'none'"],
+        frameAncestors: ["'self'", ...(appOrigin ? [appOrigin] : [])],
       },
-      frameguard: { action: 'sameorigin' },
-      referrerPolicy: { policy: 'no-referrer' },
-      strictTransportSecurity: false,
     },
-  };
+    frameguard: { action: 'sameorigin' },
+  });
+  return { onRequest: (request: FastifyRequest, reply: FastifyReply) => apply(framed, request, reply) };
 }

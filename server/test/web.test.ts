@@ -143,10 +143,10 @@ describe('security headers', () => {
     assert.deepEqual(policyOf(await call(`${bare.url}/exchange/`)).get('frame-ancestors'), ["'self'"]);
   });
 
-  test('API answers carry nosniff and no referrer too', async () => {
-    const answer = await call(`${web.url}/api/getTime`, { method: 'POST' });
-    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
-    assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
+  test('API answers, which no browser renders, carry nosniff', async () => {
+    for (const answer of [await call(`${web.url}/api/getTime`, { method: 'POST' }), await call(`${web.url}/api/nothing`)]) {
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+    }
   });
 });
 
