@@ -64,8 +64,9 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
   installSecurityHeaders(app);
-  // Only the sign-in route counts attempts, through its own limiters.
-  await app.register(rateLimit, { global: false });
+  // Only the sign-in route counts attempts, through its own limiters. The counters are kept in an
+  // LRU: room for many, so a flood of made-up user names cannot push a real account's out.
+  await app.register(rateLimit, { global: false, cache: 100_000 });
   await installCompression(app);
   await app.register(multipart, {
     // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
