@@ -163,6 +163,7 @@ async function main(): Promise<number> {
         reference: gzipBytes(referenceDir, referenceLoads[0].scripts) / KB,
         unit: 'KB',
         target: { kind: 'ratioAtMost', factor: 0.75 },
+        note: `${new Set(appLoads[0].scripts).size} files, the reference's ${new Set(referenceLoads[0].scripts).size}`,
       },
       {
         figure: 'Login screen LCP',
