@@ -112,8 +112,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.l, gap: spacing.m },
   heading: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.ink },
+  // As wide as the screen: out through the page's side padding.
   box: {
     alignSelf: 'stretch',
+    marginHorizontal: -spacing.l,
     borderWidth: sizes.outlineWidth,
     borderColor: colors.muted,
     borderRadius: sizes.radius,
