@@ -50,6 +50,9 @@ test('a withdrawal with a chosen method lands home, and the history lists it wit
 
   await page.getByRole('tab', { name: 'Withdraw' }).click();
   await page.getByText('Withdraw Balance').waitFor();
+  // The methods' box spans the screen's width, out through the page padding.
+  const methodsBox = page.getByTestId('payment-methods');
+  expect((await methodsBox.boundingBox())?.width).toBe(page.viewportSize()!.width);
   await page.getByRole('radio', { name: 'JazzCash' }).click();
   expect(await page.getByRole('radio', { name: 'JazzCash' }).getAttribute('aria-checked')).toBe('true');
   await page.getByLabel('Amount', { exact: true }).fill(' 750 ');

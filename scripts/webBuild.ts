@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { SAME_ORIGIN } from '../src/core/sameOrigin';
+
 import { precompress } from './precompress';
 
 /**
@@ -28,7 +30,9 @@ const SOURCES = [
 ];
 
 export interface WebSettings {
+  /** The service's address, or SAME_ORIGIN: the origin the page is opened at. */
   apiBaseUrl: string;
+  /** Empty: the service address's /exchange/ page. */
   exchangeSiteUrl: string;
 }
 
@@ -53,7 +57,8 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
     console.log(`The web build in ${outDir} is up to date.`);
     return;
   }
-  console.log(`Building the web app for ${settings.apiBaseUrl || 'the default service address'} ...`);
+  const service = settings.apiBaseUrl === SAME_ORIGIN ? "the page's own origin" : settings.apiBaseUrl || 'the default service address';
+  console.log(`Building the web app for the service at ${service} ...`);
   const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
