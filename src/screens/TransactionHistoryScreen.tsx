@@ -95,17 +95,23 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
  * a few views and texts drawn the way the toolkit's outlined card with a list item looks.
  */
 const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
-  const tint = entry.isDeposit ? colors.success : colors.danger;
-  const icon = entry.isDeposit ? 'arrow-up-circle-outline' : 'arrow-down-circle-outline';
+  const deposit = entry.isDeposit;
   const status = entry.status;
   return (
     <View style={styles.card} testID="history-entry">
-      <AppIcons name={icon} size={sizes.icon} color={tint} style={styles.icon} />
+      <AppIcons
+        name={deposit ? 'arrow-up-circle-outline' : 'arrow-down-circle-outline'}
+        size={sizes.icon}
+        color={deposit ? colors.success : colors.danger}
+        style={styles.icon}
+      />
       <View style={styles.texts}>
-        <PlainText numberOfLines={1} style={[styles.title, { color: tint }]}>{`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}</PlainText>
+        <PlainText numberOfLines={1} style={deposit ? styles.depositTitle : styles.withdrawalTitle}>
+          {`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
+        </PlainText>
         <PlainText numberOfLines={2} style={styles.subtitle}>{`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}</PlainText>
       </View>
-      {status === null ? null : <PlainText style={[styles.status, { color: statusColour(status) }]}>{status}</PlainText>}
+      {status === null ? null : <PlainText style={isRejected(status) ? styles.rejectedStatus : styles.status}>{status}</PlainText>}
     </View>
   );
 });
@@ -115,8 +121,8 @@ const renderEntry: ListRenderItem<Data> = ({ item }) => <EntryCard entry={item} 
 const entryKey = (entry: Data) => entry.key;
 
 /** A rejected claim stands out in red; every other status is brand navy. */
-function statusColour(status: string): string {
-  return status.toLowerCase() === 'rejected' ? colors.danger : colors.brandNavy;
+function isRejected(status: string): boolean {
+  return status.toLowerCase() === 'rejected';
 }
 
 /** The toolkit list item's own row margin and description size, which the rows keep. */
@@ -141,7 +147,10 @@ const styles = StyleSheet.create({
   },
   icon: { marginLeft: spacing.l, marginVertical: spacing.s },
   texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: spacing.l },
-  title: { ...appTheme.fonts.default, fontSize: fontSizes.body, fontWeight: 'bold' },
+  // Every colour is in a style of its own, so no row builds a style while the list scrolls.
+  depositTitle: { ...appTheme.fonts.default, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.success },
+  withdrawalTitle: { ...appTheme.fonts.default, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.danger },
   subtitle: { ...appTheme.fonts.default, fontSize: LIST_DESCRIPTION_SIZE, color: appTheme.colors.onSurfaceVariant },
-  status: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE },
+  status: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE, color: colors.brandNavy },
+  rejectedStatus: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE, color: colors.danger },
 });
