@@ -1,7 +1,10 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load after the services are registered */
 import { registerRootComponent } from 'expo';
 
 import { registerPlatformServices } from '@/core/platformServices';
-import { MyApp } from '@/main';
 
+// Registered before the app's own modules load, so a service that fails is reported first
+// and start-up goes on.
 registerPlatformServices();
+const { MyApp } = require('@/main') as typeof import('@/main');
 registerRootComponent(MyApp);

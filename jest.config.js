@@ -3,6 +3,10 @@ module.exports = {
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/loadReactNative.ts', '<rootDir>/test/unmountAtTestEnd.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+  // Half the cores: on a machine shared with other runs, one worker per core left a whole-app
+  // test waiting for the processor past its limits; measured with two runs side by side, half
+  // the cores kept both green, and a run alone took less time too (19 s against 25 s at load 35).
+  maxWorkers: '50%',
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // as in metro.config.js: the app's cut-down icon set stands in for the full one

@@ -13,4 +13,24 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// A release bundle (expo export, or the one a Gradle release build makes) reads the app's two
+// settings here as the app would at start: an address the app would refuse on the phone stops
+// the build with that message instead.
+if (process.env.NODE_ENV === 'production') {
+  const hadDev = Object.prototype.hasOwnProperty.call(globalThis, '__DEV__');
+  const dev = globalThis.__DEV__;
+  globalThis.__DEV__ = false;
+  try {
+    require('tsx/cjs/api').require('./src/core/config.ts', __filename);
+  } catch (error) {
+    throw new Error(
+      `This release build would refuse its own settings on the phone: ${error.message}. ` +
+        'Set EXPO_PUBLIC_API_BASE_URL and EXPO_PUBLIC_EXCHANGE_SITE_URL to https:// addresses.',
+    );
+  } finally {
+    if (hadDev) globalThis.__DEV__ = dev;
+    else delete globalThis.__DEV__;
+  }
+}
+
 module.exports = config;

@@ -1,28 +1,24 @@
-import assert from 'node:assert/strict';
-import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { openApp, operator, origin, registerUser, signIn, startBrowserForFile, type TestUser } from './browser';
-
-startBrowserForFile();
+import { expect, signIn, test, type StandIn, type TestUser } from './fixtures';
 
 // A real 1×1 PNG: the stand-in checks a proof by its content.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-async function api(path: string, init: RequestInit): Promise<Record<string, unknown>> {
-  const response = await fetch(`${origin}${path}`, init);
+async function api(standIn: StandIn, path: string, init: RequestInit): Promise<Record<string, unknown>> {
+  const response = await fetch(`${standIn.url}${path}`, init);
   const body = (await response.json()) as Record<string, unknown>;
   if (response.status !== 200) throw new Error(`${path}: ${response.status} ${JSON.stringify(body)}`);
   return body;
 }
 
 /** A deposit claim made straight at the stand-in, as an earlier visit of the deposit screens would have sent it. */
-async function depositAtStandIn(user: TestUser, amount: string): Promise<void> {
-  const login = await api('/api/login', { method: 'POST', body: new URLSearchParams({ username: user.username, password: user.password }) });
+async function depositAtStandIn(standIn: StandIn, user: TestUser, amount: string): Promise<void> {
+  const login = await api(standIn, '/api/login', { method: 'POST', body: new URLSearchParams({ username: user.username, password: user.password }) });
   const token = login.token as string;
   const userId = String((login.user as { id: number }).id);
   const authorized = { Authorization: `Bearer ${token}`, 'User-Id': userId, 'Content-Type': 'application/json' };
-  const { data } = await api('/api/get_banks_name', { method: 'GET', headers: authorized });
+  const { data } = await api(standIn, '/api/get_banks_name', { method: 'GET', headers: authorized });
   const bank = (data as Record<string, string>[])[0];
   const form = new FormData();
   form.append('type', '1');
@@ -32,53 +28,88 @@ async function depositAtStandIn(user: TestUser, amount: string): Promise<void> {
   form.append('bank_id', bank.id);
   form.append('user_id', userId);
   form.append('file', new Blob([PNG], { type: 'image/png' }), 'proof.png');
-  await api('/api/reciept', { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });
+  await api(standIn, '/api/reciept', { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });
 }
 
 /** The operator's id of the user's one pending deposit, from the `pending` listing. */
-function pendingDepositId(user: TestUser): string {
-  const rows = operator('pending').split('\n').map((line) => line.trim().split(/\s+/));
+function pendingDepositId(standIn: StandIn, user: TestUser): string {
+  const rows = standIn
+    .operator('pending').split('\n').map((line) => line.trim().split(/\s+/));
   const row = rows.find(([, username, type]) => username === user.username && type === 'deposit');
-  assert.ok(row, `no pending deposit for ${user.username}`);
+  if (!row) throw new Error(`no pending deposit for ${user.username}`);
   return row[0];
 }
 
 const card = (page: Page, title: string) => page.getByTestId('history-entry').filter({ hasText: title });
 
-test('a withdrawal with a chosen method lands home, and the history lists it with an earlier deposit whose approval shows on the next visit', async () => {
-  const user = await registerUser('Payout');
-  await depositAtStandIn(user, '2500');
-  const { context, page } = await openApp();
-  try {
-    await signIn(page, user);
+test('a withdrawal with a chosen method lands home, and the history lists it with an earlier deposit whose approval shows on the next visit', async ({ page, standIn }) => {
+  const user = await standIn.registerUser('Payout');
+  await depositAtStandIn(standIn, user, '2500');
+  await page.goto('/');
+  await signIn(page, user);
 
-    await page.getByRole('tab', { name: 'Withdraw' }).click();
-    await page.getByText('Withdraw Balance').waitFor();
-    await page.getByRole('radio', { name: 'JazzCash' }).click();
-    assert.equal(await page.getByRole('radio', { name: 'JazzCash' }).getAttribute('aria-checked'), 'true');
-    await page.getByLabel('Amount', { exact: true }).fill(' 750 ');
-    await page.getByLabel('Remark', { exact: true }).fill('JazzCash 0300 1234567, Ali Raza');
-    await page.getByRole('button', { name: 'Withdrawal', exact: true }).click();
-    await page.getByText('Withdrawal request submitted').waitFor();
-    await page.getByRole('button', { name: 'View History' }).waitFor();
-    assert.equal(await page.getByText('Withdraw Balance').count(), 0);
+  await page.getByRole('tab', { name: 'Withdraw' }).click();
+  await page.getByText('Withdraw Balance').waitFor();
+  await page.getByRole('radio', { name: 'JazzCash' }).click();
+  expect(await page.getByRole('radio', { name: 'JazzCash' }).getAttribute('aria-checked')).toBe('true');
+  await page.getByLabel('Amount', { exact: true }).fill(' 750 ');
+  await page.getByLabel('Remark', { exact: true }).fill('JazzCash 0300 1234567, Ali Raza');
+  await page.getByRole('button', { name: 'Withdrawal', exact: true }).click();
+  await page.getByText('Withdrawal request submitted').waitFor();
+  await page.getByRole('button', { name: 'View History' }).waitFor();
+  expect(await page.getByText('Withdraw Balance').count()).toBe(0);
 
-    await page.getByRole('button', { name: 'View History' }).click();
-    await card(page, 'Rs:750.00 • withdraw').waitFor();
-    assert.match(await card(page, 'Rs:750.00 • withdraw').innerText(), /JazzCash • \d{4}-\d\d-\d\d \d\d:\d\d[\s\S]*pending/);
-    assert.match(await card(page, 'Rs:2500.00 • deposit').innerText(), /pending/);
-    // Newest first, as the service lists them.
-    assert.deepEqual(
-      (await page.getByTestId('history-entry').allInnerTexts()).map((text) => text.split('\n').find((line) => line.startsWith('Rs:'))),
-      ['Rs:750.00 • withdraw', 'Rs:2500.00 • deposit'],
-    );
+  await page.getByRole('button', { name: 'View History' }).click();
+  await card(page, 'Rs:750.00 • withdraw').waitFor();
+  expect(await card(page, 'Rs:750.00 • withdraw').innerText()).toMatch(/JazzCash • \d{4}-\d\d-\d\d \d\d:\d\d[\s\S]*pending/);
+  expect(await card(page, 'Rs:2500.00 • deposit').innerText()).toMatch(/pending/);
+  // Newest first, as the service lists them.
+  expect(
+    (await page.getByTestId('history-entry').allInnerTexts()).map((text) => text.split('\n').find((line) => line.startsWith('Rs:'))),
+  ).toEqual(['Rs:750.00 • withdraw', 'Rs:2500.00 • deposit']);
 
-    operator('approve', pendingDepositId(user));
-    await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('button', { name: 'View History' }).click();
-    await card(page, 'Rs:2500.00 • deposit').filter({ hasText: 'approved' }).waitFor();
-    assert.match(await card(page, 'Rs:750.00 • withdraw').innerText(), /pending/);
-  } finally {
-    await context.close();
-  }
+  standIn.operator('approve', pendingDepositId(standIn, user));
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'View History' }).click();
+  await card(page, 'Rs:2500.00 • deposit').filter({ hasText: 'approved' }).waitFor();
+  expect(await card(page, 'Rs:750.00 • withdraw').innerText()).toMatch(/pending/);
+});
+
+test('a withdrawal whose answer is held past the time-out, then sent again, files one claim', async ({ page, standIn }) => {
+  // The app waits out its 30 s time-out once.
+  test.setTimeout(120_000);
+  const user = await standIn.registerUser('Retry Payout');
+  await depositAtStandIn(standIn, user, '3000');
+  standIn.operator('approve', pendingDepositId(standIn, user));
+  await page.goto('/');
+  await signIn(page, user);
+  // The first request reaches the stand-in, which files the claim, but its answer never gets
+  // back to the app; later requests pass untouched. (Sent from here, the request goes to the
+  // stand-in's own address: the browser's name for it is the browser's alone.)
+  const keys: (string | undefined)[] = [];
+  await page.route('**/api/payment', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    if (keys.length > 1) return route.continue();
+    await route.fetch({ url: `${standIn.url}${new URL(route.request().url()).pathname}` });
+  });
+
+  await page.getByRole('tab', { name: 'Withdraw' }).click();
+  await page.getByRole('radio', { name: 'JazzCash' }).click();
+  await page.getByLabel('Amount', { exact: true }).fill('640');
+  await page.getByLabel('Remark', { exact: true }).fill('JazzCash 0300 7654321, Sana Mir');
+  const send = page.getByRole('button', { name: 'Withdrawal', exact: true });
+  await send.click();
+  await page.getByText('Error: Connection failed: no answer within 30 s').waitFor({ timeout: 45_000 });
+  // The form is as the user left it, and the button can be pressed again.
+  await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('640');
+  await expect(page.getByLabel('Remark', { exact: true })).toHaveValue('JazzCash 0300 7654321, Sana Mir');
+  await send.click();
+  await page.getByText('Withdrawal request submitted').waitFor({ timeout: 15_000 });
+
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(keys[1]).toBe(keys[0]);
+  await page.getByRole('button', { name: 'View History' }).click();
+  await card(page, 'Rs:3000.00 • deposit').waitFor();
+  await expect(card(page, 'Rs:640.00 • withdraw')).toHaveCount(1);
 });

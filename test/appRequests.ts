@@ -40,10 +40,12 @@ const BODY_READS = ['arrayBuffer', 'blob', 'bytes', 'formData', 'json', 'text'] 
 /** Wraps a fetch so that every call is recorded, and counted as under way until it and every body read it led to have ended. */
 export function trackRequests(fetch: typeof globalThis.fetch): typeof globalThis.fetch {
   return (input, init) => {
-    const url = new URL(input instanceof Request ? input.url : String(input));
+    const href = input instanceof Request ? input.url : String(input);
+    // An address fetch cannot parse is recorded as written; fetch itself then refuses it.
+    const url = URL.canParse(href) ? new URL(href) : null;
     const request: AppRequest = {
       method: init?.method ?? (input instanceof Request ? input.method : 'GET'),
-      path: url.pathname + url.search,
+      path: url ? url.pathname + url.search : href,
       test: currentTest(),
       busy: 0,
       idle: Promise.resolve(),

@@ -13,25 +13,25 @@ export interface Timing {
   jsonParse: number;
 }
 
-function best(rounds: number, repeats: number, work: () => unknown): number {
-  let fastest = Infinity;
-  for (let round = 0; round < rounds; round += 1) {
-    const start = Date.now();
-    for (let i = 0; i < repeats; i += 1) work();
-    fastest = Math.min(fastest, (Date.now() - start) / repeats);
-  }
-  return fastest;
+/** Milliseconds per run of `work`, over `repeats` runs. */
+function time(repeats: number, work: () => unknown): number {
+  const start = Date.now();
+  for (let i = 0; i < repeats; i += 1) work();
+  return (Date.now() - start) / repeats;
 }
 
-/** For each row count, the repeats per round: enough that a round outlasts the clock's millisecond. */
+/**
+ * For each row count, the repeats per round: enough that a round outlasts the clock's
+ * millisecond. The reader's and JSON.parse's rounds take turns, so both meet the same load.
+ */
 export function timeHistory(plan: [rows: number, repeats: number][], rounds: number): Timing[] {
   return plan.map(([rows, repeats]) => {
     const text = historyAnswer(rows);
-    return {
-      rows,
-      bytes: text.length,
-      reader: best(rounds, repeats, () => parseJson(text)),
-      jsonParse: best(rounds, repeats, () => JSON.parse(text)),
-    };
+    const timing = { rows, bytes: text.length, reader: Infinity, jsonParse: Infinity };
+    for (let round = 0; round < rounds; round += 1) {
+      timing.reader = Math.min(timing.reader, time(repeats, () => parseJson(text)));
+      timing.jsonParse = Math.min(timing.jsonParse, time(repeats, () => JSON.parse(text)));
+    }
+    return timing;
   });
 }

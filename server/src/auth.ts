@@ -25,16 +25,19 @@ export function issueToken(store: Store, userId: number): string {
 
 /**
  * A user id sent by the client is never trusted: it only has to agree with the token.
- * Absent, null and empty name nobody; anything else must be the user's own id in decimal.
+ * Absent, null and empty name nobody; a string or number must be the user's own id in decimal,
+ * and any other kind of value names someone else.
  */
 export function namesOtherUser(value: unknown, userId: number): boolean {
   if (value === undefined || value === null || value === '') return false;
+  if (typeof value !== 'string' && typeof value !== 'number') return true;
   return String(value) !== String(userId);
 }
 
 /**
  * onRequest hook of the authorized routes: runs before any body is read. `lookUp` finds the
- * token's owner; a route that needs more of the user reads it in the same statement.
+ * token's owner; a route that needs more of the user reads it in the same statement. The look-up
+ * finds no one for a token past its lifetime, or one whose sessions the operator ended.
  */
 export function authenticate(lookUp: (tokenHash: Buffer) => TokenOwner | undefined) {
   // The callback form: every authorized request passes here, and it needs no promise.

@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { GroupCommit } from './groupCommit';
+import { PRIVATE_FILE } from './privateFiles';
 
 export type ClaimType = 'deposit' | 'withdraw';
 export type ClaimStatus = 'pending' | 'approved' | 'rejected';
@@ -51,6 +53,65 @@ CREATE TABLE IF NOT EXISTS claims (
 CREATE INDEX IF NOT EXISTS claims_by_user ON claims (user_id, id);
 CREATE INDEX IF NOT EXISTS claims_by_status ON claims (status, id);
 `;
+
+// Added to data folders made before them: each is applied when its column is missing.
+const MIGRATIONS: { table: string; column: string; sql: string }[] = [
+  // A money request's Idempotency-Key and a digest of what it asked for, so a repeat is answered, not stored.
+  { table: 'claims', column: 'idempotency_key', sql: 'ALTER TABLE claims ADD COLUMN idempotency_key TEXT' },
+  { table: 'claims', column: 'request_digest', sql: 'ALTER TABLE claims ADD COLUMN request_digest TEXT' },
+];
+
+// Each user's two balances, kept up to date by triggers on every change to claims, whoever makes it
+// (the service or the operator's command), so a withdrawal's balance check reads one row where a sum
+// over all of the user's claims would grow with the history.
+const CLAIM_SUMS_TABLE = `
+CREATE TABLE claim_sums (
+  user_id INTEGER PRIMARY KEY,
+  -- deposits less withdrawals, rejected claims left out
+  withdrawable_paisa INTEGER NOT NULL,
+  -- approved deposits less approved withdrawals
+  approved_paisa INTEGER NOT NULL
+);
+INSERT INTO claim_sums (user_id, withdrawable_paisa, approved_paisa)
+  SELECT user_id,
+         SUM(CASE WHEN status = 'rejected' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END),
+         SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END)
+  FROM claims GROUP BY user_id;
+`;
+
+/** A claim row's share of the two sums, as SQL over the row `row` (NEW or OLD in a trigger). */
+const share = (row: string, sign: '+' | '-') => `
+  INSERT INTO claim_sums (user_id, withdrawable_paisa, approved_paisa)
+  VALUES (${row}.user_id,
+          ${sign}(CASE WHEN ${row}.status = 'rejected' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END),
+          ${sign}(CASE WHEN ${row}.status <> 'approved' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END))
+  ON CONFLICT (user_id) DO UPDATE SET
+    withdrawable_paisa = withdrawable_paisa + excluded.withdrawable_paisa,
+    approved_paisa = approved_paisa + excluded.approved_paisa;`;
+
+const CLAIM_SUMS_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS claim_sums_on_insert AFTER INSERT ON claims BEGIN ${share('NEW', '+')} END;
+CREATE TRIGGER IF NOT EXISTS claim_sums_on_update AFTER UPDATE OF user_id, type, amount_paisa, status ON claims
+BEGIN ${share('OLD', '-')} ${share('NEW', '+')} END;
+CREATE TRIGGER IF NOT EXISTS claim_sums_on_delete AFTER DELETE ON claims BEGIN ${share('OLD', '-')} END;
+`;
+
+const INDEXES_AFTER_MIGRATIONS = `
+CREATE UNIQUE INDEX IF NOT EXISTS claims_by_key ON claims (user_id, idempotency_key) WHERE idempotency_key IS NOT NULL;
+CREATE INDEX IF NOT EXISTS tokens_by_user ON tokens (user_id);
+`;
+
+/** The key a money request came with, and a digest of its content. */
+export interface RequestKey {
+  key: string;
+  digest: string;
+}
+
+export type ClaimOutcome =
+  | { outcome: 'added'; id: number }
+  | { outcome: 'repeat' }
+  | { outcome: 'conflict' }
+  | { outcome: 'refused'; message: string };
 
 export interface NewUser {
   name: string;
@@ -157,7 +218,11 @@ export class Store {
   private readonly groupCommit: GroupCommit;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'quillfen.sqlite'));
+    const file = path.join(dataDir, 'quillfen.sqlite');
+    // SQLite makes its -wal and -shm files with the database file's mode, so a database created
+    // private here keeps all three private.
+    closeSync(openSync(file, 'a', PRIVATE_FILE));
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // FULL: a claim the app was told is accepted is on disk before the answer leaves.
     this.db.pragma('synchronous = FULL');
@@ -165,6 +230,7 @@ export class Store {
     // The operator command writes to the same file while the service runs.
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
+    this.migrate();
     this.statements = this.prepare();
     this.groupCommit = new GroupCommit(this.db, GROUP_COMMIT_WINDOW_MS);
   }
@@ -176,6 +242,20 @@ export class Store {
    */
   write<T>(work: () => T): Promise<T> {
     return this.groupCommit.run(work);
+  }
+
+  private migrate(): void {
+    this.db.transaction(() => {
+      for (const { table, column, sql } of MIGRATIONS) {
+        const columns = this.db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+        if (!columns.some((c) => c.name === column)) this.db.exec(sql);
+      }
+      this.db.exec(INDEXES_AFTER_MIGRATIONS);
+      // Made and filled from the claims in the same transaction as its triggers, so no change slips between.
+      const hasSums = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'claim_sums'").get();
+      if (!hasSums) this.db.exec(CLAIM_SUMS_TABLE);
+      this.db.exec(CLAIM_SUMS_TRIGGERS);
+    }).immediate();
   }
 
   private prepare() {
@@ -200,11 +280,35 @@ export class Store {
       insertToken: db.prepare<[Buffer, number, number]>(
         'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
       ),
-      tokenOwner: db.prepare<[Buffer], TokenOwner>('SELECT user_id FROM tokens WHERE token_hash = ?'),
-      profileForToken: db.prepare<[Buffer], ProfileRow>(
+      // A token counts only while it is younger than the session lifetime (issued after the given time).
+      tokenOwner: db.prepare<[Buffer, number], TokenOwner>('SELECT user_id FROM tokens WHERE token_hash = ? AND created_at > ?'),
+      profileForToken: db.prepare<[Buffer, number], ProfileRow>(
         `SELECT u.id AS user_id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
       ),
+      deleteTokensBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
+      deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+      insertKeyedClaim: db.prepare<
+        [number, ClaimType, number, number | null, string, string, string | null, string | null, string | null, number, string, string]
+      >(
+        `INSERT INTO claims (user_id, type, amount_paisa, bank_id, bank, ac_number, ac_title, description, proof_file, created_at,
+                             idempotency_key, request_digest)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      claimByKey: db.prepare<[number, string], { request_digest: string }>(
+        'SELECT request_digest FROM claims WHERE user_id = ? AND idempotency_key = ?',
+      ),
+      // What a user may still ask to withdraw: every deposit not rejected less every withdrawal not rejected.
+      withdrawable: db.prepare<[number], { paisa: number }>(
+        'SELECT COALESCE((SELECT withdrawable_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
+      ),
+      approvedBalance: db.prepare<[number], { paisa: number }>(
+        'SELECT COALESCE((SELECT approved_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
+      ),
+      claimForDecision: db.prepare<[number], { status: ClaimStatus; type: ClaimType; user_id: number; amount_paisa: number }>(
+        'SELECT status, type, user_id, amount_paisa FROM claims WHERE id = ?',
+      ),
+      proofFiles: db.prepare<[], { proof_file: string }>('SELECT proof_file FROM claims WHERE proof_file IS NOT NULL'),
       countBanks: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM banks'),
       insertBank: db.prepare<[string, string, string, string]>(
         'INSERT INTO banks (name, ac_title, ac_number, category) VALUES (?, ?, ?, ?)',
@@ -229,7 +333,6 @@ export class Store {
         `SELECT c.id, u.username, c.type, c.amount_paisa, c.created_at, c.bank, c.ac_number, c.description, c.proof_file
          FROM claims c JOIN users u ON u.id = c.user_id WHERE c.status = 'pending' ORDER BY c.id`,
       ),
-      claimStatus: db.prepare<[number], { status: ClaimStatus }>('SELECT status FROM claims WHERE id = ?'),
       decideClaim: db.prepare<[ClaimStatus, number, number]>(
         "UPDATE claims SET status = ?, decided_at = ? WHERE id = ? AND status = 'pending'",
       ),
@@ -275,12 +378,23 @@ export class Store {
     this.statements.insertToken.run(tokenHash, userId, Date.now());
   }
 
-  tokenOwner(tokenHash: Buffer): TokenOwner | undefined {
-    return this.statements.tokenOwner.get(tokenHash);
+  /** The token's owner while the token is younger than `lifetimeMs`; an older one names no one. */
+  tokenOwner(tokenHash: Buffer, lifetimeMs: number): TokenOwner | undefined {
+    return this.statements.tokenOwner.get(tokenHash, Date.now() - lifetimeMs);
   }
 
-  profileForToken(tokenHash: Buffer): ProfileRow | undefined {
-    return this.statements.profileForToken.get(tokenHash);
+  profileForToken(tokenHash: Buffer, lifetimeMs: number): ProfileRow | undefined {
+    return this.statements.profileForToken.get(tokenHash, Date.now() - lifetimeMs);
+  }
+
+  /** Removes the tokens that can no longer sign anyone in. */
+  dropExpiredTokens(lifetimeMs: number): void {
+    this.statements.deleteTokensBefore.run(Date.now() - lifetimeMs);
+  }
+
+  /** Signs the user out everywhere; returns how many sessions ended. */
+  endSessions(userId: number): number {
+    return this.statements.deleteUserTokens.run(userId).changes;
   }
 
   /** Seeds the receiving accounts, only into an empty table: the operator's later edits stay. */
@@ -306,6 +420,38 @@ export class Store {
     return Number(lastInsertRowid);
   }
 
+  /**
+   * Adds a claim once per key: a request whose key the user already used is a repeat when it asked
+   * for the same (nothing is stored) and a conflict otherwise. `check` sees the store as it is right
+   * before the insert, in the same transaction, and may refuse with a text.
+   */
+  addClaimOnce(c: NewClaim, key: RequestKey | undefined, check?: () => string | undefined): ClaimOutcome {
+    return this.db.transaction((): ClaimOutcome => {
+      const s = this.statements;
+      if (key) {
+        const earlier = s.claimByKey.get(c.userId, key.key);
+        if (earlier) return earlier.request_digest === key.digest ? { outcome: 'repeat' } : { outcome: 'conflict' };
+      }
+      const message = check?.();
+      if (message !== undefined) return { outcome: 'refused', message };
+      if (!key) return { outcome: 'added', id: this.addClaim(c) };
+      const { lastInsertRowid } = s.insertKeyedClaim.run(
+        c.userId, c.type, c.amountPaisa, c.bankId, c.bank, c.acNumber, c.acTitle, c.description, c.proofFile, Date.now(),
+        key.key, key.digest,
+      );
+      return { outcome: 'added', id: Number(lastInsertRowid) };
+    }).immediate();
+  }
+
+  /** Every proof file a claim names. */
+  proofFileNames(): Set<string> {
+    return new Set(this.statements.proofFiles.all().map((row) => row.proof_file));
+  }
+
+  withdrawablePaisa(userId: number): number {
+    return this.statements.withdrawable.get(userId)!.paisa;
+  }
+
   /** The user's claims, newest first, each with the approved balance up to and including it. */
   history(userId: number): HistoryRow[] {
     let balance = 0;
@@ -322,12 +468,17 @@ export class Store {
     return this.statements.pendingClaims.all();
   }
 
-  /** Decides a pending claim; otherwise tells what stood in the way and changes nothing. */
-  decideClaim(id: number, status: 'approved' | 'rejected'): 'done' | 'unknown' | ClaimStatus {
+  /**
+   * Decides a pending claim; otherwise tells what stood in the way and changes nothing. A withdrawal
+   * that would take the user's approved balance below zero is not approved ('overdrawn').
+   */
+  decideClaim(id: number, status: 'approved' | 'rejected'): 'done' | 'unknown' | 'overdrawn' | ClaimStatus {
     return this.db.transaction(() => {
-      const current = this.statements.claimStatus.get(id)?.status;
-      if (current === undefined) return 'unknown';
-      if (current !== 'pending') return current;
+      const claim = this.statements.claimForDecision.get(id);
+      if (claim === undefined) return 'unknown';
+      if (claim.status !== 'pending') return claim.status;
+      if (status === 'approved' && claim.type === 'withdraw'
+        && this.statements.approvedBalance.get(claim.user_id)!.paisa < claim.amount_paisa) return 'overdrawn';
       this.statements.decideClaim.run(status, Date.now(), id);
       return 'done';
     }).immediate();

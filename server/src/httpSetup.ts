@@ -1,8 +1,15 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { fail } from './replies';
+import { holdsMalformedText, MALFORMED_TEXT, Refusal } from './validation';
 
 export function installBodyParsers(app: FastifyInstance): void {
+  // JSON can spell half of a surrogate pair ("\ud800"), which no UTF-8 text can hold. The callback
+  // form costs no promise on the many requests without a body.
+  app.addHook('preValidation', (request, reply, done) => {
+    if (request.body === undefined || !holdsMalformedText(request.body)) return done();
+    fail(reply, 422, MALFORMED_TEXT);
+  });
   // The login form. URLSearchParams turns "+" into a space and decodes percent-escaped UTF-8.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
@@ -28,12 +35,15 @@ const CLIENT_ERROR_TEXTS: Record<string, string> = {
 
 export function installErrorHandlers(app: FastifyInstance, webDir: string | undefined): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof Refusal) return fail(reply, error.status, error.refusal);
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return fail(reply, status, CLIENT_ERROR_TEXTS[error.code] ?? STATUS_CODES[status] ?? 'Bad request');
     }
-    // A client that went away mid-upload is no fault of ours: not worth a line.
-    if (!request.raw.destroyed) {
+    // A client that went away mid-upload is no fault of ours: not worth a line. (A request whose
+    // body was read to its end counts as destroyed too, so that is not the test.)
+    const aborted = request.raw.readableAborted || request.raw.socket?.destroyed === true;
+    if (!aborted) {
       // Only the route pattern and the error: never the query, the headers or the body.
       console.error(`Server error on ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error}`);
     }
@@ -53,7 +63,6 @@ export function installErrorHandlers(app: FastifyInstance, webDir: string | unde
 
 export function installCommonHeaders(app: FastifyInstance, corsOrigin: string | undefined): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (corsOrigin === undefined) return undefined;
     // For the Expo web dev server on its own origin; no other origin is answered.
     reply.header('Vary', 'Origin');
@@ -61,7 +70,7 @@ export function installCommonHeaders(app: FastifyInstance, corsOrigin: string | 
     reply.header('Access-Control-Allow-Origin', corsOrigin);
     if (request.method !== 'OPTIONS') return undefined;
     reply.header('Access-Control-Allow-Methods', 'GET, POST');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, User-Id, Accept');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, User-Id, Accept, Idempotency-Key');
     reply.header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   });

@@ -9,6 +9,9 @@ export function parseAmount(value: unknown): number | undefined {
   return paisa > 0 ? paisa : undefined;
 }
 
+/** The same rule as a schema pattern: digits, at most two decimals, not zero. */
+export const AMOUNT_PATTERN = '^(?!0*(?:\\.0{1,2})?$)\\d{1,12}(?:\\.\\d{1,2})?$';
+
 export const AMOUNT_RULE = 'The amount must be a positive number with at most two decimals.';
 
 /** 25050 → "250.50" */

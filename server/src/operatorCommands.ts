@@ -1,18 +1,28 @@
 import { formatDate } from './dates';
 import type { Store } from './db';
 import { formatPaisa } from './money';
+import { foldKey } from './userNames';
 
 const USAGE = `Usage: npm run operator -- <command>
   pending         list the claims waiting for a decision
   approve <id>    approve a pending claim
   reject <id>     reject a pending claim
-  users           list the users`;
+  users           list the users
+  end-sessions <username>
+                  sign the user out on every device`;
 
-/** User text goes to the operator's terminal: control characters would steer it, so they are shown escaped. */
+/**
+ * User text goes to the operator's terminal: control characters would steer it, and invisible or
+ * text-direction characters would make one name pass for another, so all of them are shown escaped
+ * (as are lone surrogate halves, private-use and unassigned code points).
+ */
 function printable(text: string | number | null): string {
   return String(text ?? '').replace(
-    /[\u0000-\u001f\u007f-\u009f]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}\p{Co}\p{Cn}]/gu,
+    (c) => {
+      const code = c.codePointAt(0)!;
+      return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+    },
   );
 }
 
@@ -50,6 +60,16 @@ export function runOperatorCommand(args: string[], store: Store, print: (line: s
     }
     return 0;
   }
+  if (command === 'end-sessions' && args.length === 2) {
+    const user = store.signInByKey(foldKey(idText));
+    if (!user) {
+      print(`No user ${printable(idText)}.`);
+      return 1;
+    }
+    const ended = store.endSessions(user.id);
+    print(`Ended ${ended} session${ended === 1 ? '' : 's'} of ${printable(user.username)}.`);
+    return 0;
+  }
   if ((command === 'approve' || command === 'reject') && args.length === 2 && /^\d{1,15}$/.test(idText)) {
     const outcome = store.decideClaim(Number(idText), command === 'approve' ? 'approved' : 'rejected');
     if (outcome === 'done') {
@@ -58,7 +78,9 @@ export function runOperatorCommand(args: string[], store: Store, print: (line: s
     }
     print(outcome === 'unknown'
       ? `No claim ${idText}.`
-      : `Claim ${idText} is already ${outcome}; only a pending claim can be approved or rejected.`);
+      : outcome === 'overdrawn'
+        ? `Claim ${idText} is not approved: it is more than the user's approved balance.`
+        : `Claim ${idText} is already ${outcome}; only a pending claim can be approved or rejected.`);
     return 1;
   }
   print(USAGE);

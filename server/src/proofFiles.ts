@@ -1,15 +1,18 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createWriteStream, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pictureExtension, SNIFF_BYTES } from './pictures';
+import { PRIVATE_DIR, PRIVATE_FILE } from './privateFiles';
 
 export interface ReceivedFile {
   tempPath: string;
   /** The detected picture format, or undefined when the content is no accepted picture. */
   extension: string | undefined;
+  /** SHA-256 of the stored bytes, in hex: tells a repeated upload from another picture. */
+  digest: string;
 }
 
 /**
@@ -23,16 +26,27 @@ export class ProofFiles {
   constructor(dataDir: string) {
     this.tempDir = path.join(dataDir, 'tmp');
     this.proofDir = path.join(dataDir, 'proofs');
-    mkdirSync(this.tempDir, { recursive: true });
-    mkdirSync(this.proofDir, { recursive: true });
+    mkdirSync(this.tempDir, { recursive: true, mode: PRIVATE_DIR });
+    mkdirSync(this.proofDir, { recursive: true, mode: PRIVATE_DIR });
     // Whatever is in tmp was cut short by a stop mid-upload and belongs to no claim.
     for (const name of readdirSync(this.tempDir)) rmSync(path.join(this.tempDir, name), { force: true });
+  }
+
+  /**
+   * Removes the stored proofs that no claim names: a stop between keeping a picture and committing
+   * its claim leaves one behind. Run at start, before any upload; returns the names removed.
+   */
+  removeOrphans(claimed: Set<string>): string[] {
+    const orphans = readdirSync(this.proofDir).filter((name) => !claimed.has(name));
+    for (const name of orphans) rmSync(path.join(this.proofDir, name), { force: true });
+    return orphans;
   }
 
   /** Streams the upload to a temporary file; a non-picture is read to its end but not written. */
   async receive(source: Readable): Promise<ReceivedFile> {
     const tempPath = path.join(this.tempDir, `${randomBytes(16).toString('hex')}.part`);
     let verdict: string | null | undefined;
+    const hash = createHash('sha256');
     async function* sniff(chunks: AsyncIterable<Buffer>) {
       let head = Buffer.alloc(0);
       for await (const chunk of chunks) {
@@ -40,24 +54,28 @@ export class ProofFiles {
           head = Buffer.concat([head, chunk]);
           if (head.length < SNIFF_BYTES) continue;
           verdict = pictureExtension(head) ?? null;
-          if (verdict) yield head;
+          if (verdict) yield hashed(head);
         } else if (verdict) {
-          yield chunk;
+          yield hashed(chunk);
         }
       }
       if (verdict === undefined) {
         verdict = pictureExtension(head) ?? null;
-        if (verdict) yield head;
+        if (verdict) yield hashed(head);
       }
     }
+    const hashed = (bytes: Buffer) => {
+      hash.update(bytes);
+      return bytes;
+    };
     try {
       // flush: the bytes reach the disk before the claim that names them is committed.
-      await pipeline(source, sniff, createWriteStream(tempPath, { flags: 'wx', flush: true }));
+      await pipeline(source, sniff, createWriteStream(tempPath, { flags: 'wx', flush: true, mode: PRIVATE_FILE }));
     } catch (error) {
       await rm(tempPath, { force: true });
       throw error;
     }
-    return { tempPath, extension: verdict ?? undefined };
+    return { tempPath, extension: verdict ?? undefined, digest: hash.digest('hex') };
   }
 
   /** Moves an accepted upload to its lasting place; returns the stored file name. */

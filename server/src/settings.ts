@@ -14,6 +14,16 @@ export interface Settings {
   /** The built web app, or undefined when none is served. */
   webDir: string | undefined;
   corsOrigin: string | undefined;
+  /** Largest amount one withdrawal request may ask for, in paisa. */
+  maxWithdrawalPaisa: number;
+  /** How long a sign-in token is accepted, in milliseconds. */
+  sessionLifetimeMs: number;
+  /** Failed sign-ins allowed per account, and per client address, within `loginWindowMs`. */
+  loginAttemptsPerAccount: number;
+  loginAttemptsPerAddress: number;
+  loginWindowMs: number;
+  /** A connection that sends nothing for this long is closed; one that keeps moving is not. */
+  idleTimeoutMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -33,10 +43,16 @@ export function loadSettings(env: Env = process.env): Settings {
     dataDir: path.resolve(read('DATA_DIR') ?? 'data'),
     supportWhatsapp: read('SUPPORT_WHATSAPP') ?? '+92 300 1234567',
     banksFile: path.resolve(read('BANKS_FILE') ?? DEFAULT_BANKS_FILE),
-    maxUploadMb: parseUploadLimit(read('MAX_UPLOAD_MB') ?? '20'),
+    maxUploadMb: parsePositive('MAX_UPLOAD_MB', read('MAX_UPLOAD_MB') ?? '20'),
     secretKey: parseSecretKey(read('SECRET_KEY')),
     webDir: webDir === undefined ? defaultWebDir() : existingWebDir(webDir),
     corsOrigin: parseOrigin(read('CORS_ORIGIN')),
+    maxWithdrawalPaisa: Math.round(parsePositive('MAX_WITHDRAWAL', read('MAX_WITHDRAWAL') ?? '1000000') * 100),
+    sessionLifetimeMs: parsePositive('SESSION_DAYS', read('SESSION_DAYS') ?? '30') * DAY_MS,
+    loginAttemptsPerAccount: parseCount('LOGIN_ATTEMPTS_PER_ACCOUNT', read('LOGIN_ATTEMPTS_PER_ACCOUNT') ?? '10'),
+    loginAttemptsPerAddress: parseCount('LOGIN_ATTEMPTS_PER_ADDRESS', read('LOGIN_ATTEMPTS_PER_ADDRESS') ?? '100'),
+    loginWindowMs: parsePositive('LOGIN_WINDOW_MINUTES', read('LOGIN_WINDOW_MINUTES') ?? '15') * 60_000,
+    idleTimeoutMs: parsePositive('IDLE_TIMEOUT_SECONDS', read('IDLE_TIMEOUT_SECONDS') ?? '30') * 1000,
   };
 }
 
@@ -46,10 +62,17 @@ function parsePort(text: string): number {
   return port;
 }
 
-function parseUploadLimit(text: string): number {
-  const megabytes = Number(text);
-  if (!Number.isFinite(megabytes) || megabytes <= 0) throw new Error('MAX_UPLOAD_MB must be a positive number');
-  return megabytes;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function parsePositive(name: string, text: string): number {
+  const value = Number(text);
+  if (!/^\d*\.?\d+$/.test(text) || !Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
+  return value;
+}
+
+function parseCount(name: string, text: string): number {
+  if (!/^[1-9]\d{0,8}$/.test(text)) throw new Error(`${name} must be a whole number above zero`);
+  return Number(text);
 }
 
 /** Accepts 64 hex digits or base64 of 32 bytes. The value itself never appears in an error. */

@@ -1,7 +1,11 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { call, multipart, newUser, postHistory, receiptParts, startServer, uploadFiles, type Answer, type TestServer, type User } from './helpers';
+import { runOperatorCommand } from '../src/operatorCommands';
+import {
+  call, getProfile, login, multipart, newUser, postHistory, receiptParts, startServer, uploadFiles, withStore,
+  type Answer, type TestServer, type User,
+} from './helpers';
 
 let server: TestServer;
 let ali: User;
@@ -120,5 +124,41 @@ describe('the token alone says who asks', () => {
     const history = await postHistory(server.url, sara);
     assert.deepEqual(history.json.data.map((c: { type: string }) => c.type).sort(), ['deposit', 'withdraw']);
     assert.deepEqual((await postHistory(server.url, ali)).json.data, []);
+  });
+});
+
+describe('sessions', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  /** Makes every token of the user older by `ms`, as if it had been issued that long ago. */
+  const age = (user: User, ms: number) =>
+    withStore(server.dataDir, (store) => store.db.prepare('UPDATE tokens SET created_at = created_at - ? WHERE user_id = ?').run(ms, user.id));
+
+  test('a token is accepted for 30 days and refused like an unknown one after that', async () => {
+    const user = await newUser(server.url);
+    age(user, 29 * DAY);
+    assert.equal((await getProfile(server.url, user)).status, 200);
+    age(user, DAY + 60_000);
+    for (const send of Object.values(endpoints)) {
+      const answer = await send({ authorization: `Bearer ${user.token}`, userId: String(user.id) });
+      assert.equal(answer.status, 401);
+      assert.deepEqual(answer.json, { result: false, message: 'Unauthenticated' });
+    }
+    // Signing in again starts a new session.
+    const again = await login(server.url, user.username, user.password);
+    assert.equal((await getProfile(server.url, { ...user, token: again.json.token })).status, 200);
+  });
+
+  test('the operator can end every session of one user', async () => {
+    const user = await newUser(server.url);
+    const second = { ...user, token: (await login(server.url, user.username, user.password)).json.token };
+    const lines: string[] = [];
+    const code = withStore(server.dataDir, (store) => runOperatorCommand(['end-sessions', user.username.toUpperCase()], store, (l) => lines.push(l)));
+    assert.equal(code, 0);
+    assert.deepEqual(lines, [`Ended 2 sessions of ${user.username}.`]);
+    for (const device of [user, second]) assert.equal((await getProfile(server.url, device)).status, 401);
+    assert.equal((await getProfile(server.url, sara)).status, 200);
+    const unknown = withStore(server.dataDir, (store) => runOperatorCommand(['end-sessions', 'nobody'], store, (l) => lines.push(l)));
+    assert.equal(unknown, 1);
+    assert.equal(lines.at(-1), 'No user nobody.');
   });
 });

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { describe, test } from 'node:test';
 import { startStandIn } from '../../scripts/standIn';
-import { makeDataDir, newUser, postHistory, postPayment, type User } from './helpers';
+import { makeDataDir, newUser, postHistory, postPayment, postReceipt, receiptParts, type User } from './helpers';
 
 const ROUNDS = 3;
 const WORKERS = 32;
@@ -16,7 +16,7 @@ async function storedAmounts(dataDir: string, user: User): Promise<string[]> {
   try {
     const history = await postHistory(service.origin, user);
     assert.equal(history.status, 200);
-    return history.json.data.map((claim: { amount: string }) => claim.amount);
+    return history.json.data.filter((claim: { type: string }) => claim.type === 'withdraw').map((claim: { amount: string }) => claim.amount);
   } finally {
     await service.stop();
   }
@@ -27,6 +27,8 @@ describe('durability', () => {
     const dataDir = await makeDataDir();
     const setup = await serviceOn(dataDir);
     const user = await newUser(setup.origin);
+    // Withdrawals are checked against what the user has paid in: a deposit claim to draw on.
+    assert.equal((await postReceipt(setup.origin, user, receiptParts(user, { reciept: '999999999999' }))).status, 200);
     await setup.stop();
 
     // Each request has an amount of its own, so the history tells which ones were stored.

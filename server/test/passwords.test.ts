@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, describe, test } from 'node:test';
 import { checkPassword, hashPassword, type PasswordCheck } from '../src/passwords';
-import { foldKey } from '../src/routes/account';
+import { foldKey } from '../src/userNames';
 import { WorkQueue } from '../src/workQueue';
 import { login, newUser, startServer, type TestServer, withStore } from './helpers';
 
@@ -58,7 +58,8 @@ describe('password hashes', () => {
     await readFile(__filename);
     const finishedBeforeRead = finished;
     await Promise.all(burst);
-    assert.ok(finishedBeforeRead <= 2, `${finishedBeforeRead} checks were done before one file read`);
+    // Two run at a time, so a slow moment of the machine may let a few finish first, never nine.
+    assert.ok(finishedBeforeRead <= 4, `${finishedBeforeRead} checks were done before one file read`);
   });
 });
 

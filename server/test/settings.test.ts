@@ -30,6 +30,13 @@ describe('loadSettings', () => {
     ['SECRET_KEY', randomBytes(33).toString('base64'), '33 bytes in base64'],
     ['CORS_ORIGIN', 'localhost:8081', 'no scheme'],
     ['WEB_DIR', '/nonexistent/web', 'a folder without index.html'],
+    ['MAX_WITHDRAWAL', '-5', 'a negative amount'],
+    ['SESSION_DAYS', '0', 'zero'],
+    ['SESSION_DAYS', '30d', 'a word'],
+    ['LOGIN_ATTEMPTS_PER_ACCOUNT', '2.5', 'a fraction'],
+    ['LOGIN_ATTEMPTS_PER_ADDRESS', '0', 'zero'],
+    ['LOGIN_WINDOW_MINUTES', 'soon', 'a word'],
+    ['IDLE_TIMEOUT_SECONDS', '-1', 'a negative number'],
   ];
   for (const [name, value, what] of invalid) {
     test(`refuses ${name} as ${what}, naming the setting but not its value`, () => {

@@ -1,12 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { runOperatorCommand } from '../src/operatorCommands';
-import { call, postHistory, postPayment, startWithUser, type TestServer, type User, withStore } from './helpers';
+import {
+  call, postHistory, postPayment, postReceipt, receiptParts, startWithUser, type TestServer, type User, withStore,
+} from './helpers';
 
 let server: TestServer;
 let ali: User;
 
-before(async () => ({ server, user: ali } = await startWithUser()));
+before(async () => {
+  ({ server, user: ali } = await startWithUser());
+  // Withdrawals are checked against what the user has paid in: a deposit claim to draw on.
+  assert.equal((await postReceipt(server.url, ali, receiptParts(ali, { reciept: '1000000' }))).status, 200);
+});
 
 after(() => server.stop());
 
@@ -86,5 +92,52 @@ describe('a withdrawal request', () => {
     const added = all.slice(0, 50);
     assert.equal(new Set(added.map((c) => c.id)).size, 50);
     assert.deepEqual(added.map((c) => Number(c.amount)).sort((a, b) => a - b), Array.from({ length: 50 }, (_, i) => i + 1));
+  });
+});
+
+describe('what a withdrawal may ask for', () => {
+  let sara: User;
+  let capped: TestServer;
+  const operator = (...args: string[]) => {
+    const lines: string[] = [];
+    const code = withStore(capped.dataDir, (store) => runOperatorCommand(args, store, (line) => lines.push(line)));
+    return { code, output: lines.join('\n') };
+  };
+  const newestId = async (user: User) => (await postHistory(capped.url, user)).json.data[0].id as string;
+
+  before(async () => {
+    ({ server: capped, user: sara } = await startWithUser({ MAX_WITHDRAWAL: '1000' }));
+  });
+  after(() => capped.stop());
+
+  test('is bounded by the deposits not rejected less the withdrawals not rejected, and by the maximum per request', async () => {
+    const refusedWith = async (payment: string, message: string) => {
+      const answer = await postPayment(capped.url, sara, { payment });
+      assert.equal(answer.status, 422);
+      assert.deepEqual(answer.json, { result: false, message });
+    };
+    await refusedWith('0.01', 'The amount is more than the available balance of 0.00.');
+    assert.equal((await postReceipt(capped.url, sara, receiptParts(sara, { reciept: '500' }))).status, 200);
+    const deposit = await newestId(sara);
+    assert.equal((await postReceipt(capped.url, sara, receiptParts(sara, { reciept: '2000' }))).status, 200);
+    assert.equal(operator('reject', await newestId(sara)).code, 0);
+    await refusedWith('999999999999.99', 'The amount may not be greater than 1000.00.');
+    await refusedWith('500.01', 'The amount is more than the available balance of 500.00.');
+    assert.equal((await postPayment(capped.url, sara, { payment: '300' })).status, 200);
+    const first = await newestId(sara);
+    // The pending 300 is spoken for.
+    await refusedWith('200.01', 'The amount is more than the available balance of 200.00.');
+    assert.equal(operator('reject', first).code, 0);
+    assert.equal((await postPayment(capped.url, sara, { payment: '500' })).status, 200);
+    const second = await newestId(sara);
+
+    // Approval goes by approved money only: not before the deposit is approved.
+    assert.deepEqual(operator('approve', second), {
+      code: 1,
+      output: `Claim ${second} is not approved: it is more than the user's approved balance.`,
+    });
+    assert.equal(operator('approve', deposit).code, 0);
+    assert.deepEqual(operator('approve', second), { code: 0, output: `Claim ${second} approved.` });
+    assert.equal((await postHistory(capped.url, sara)).json.data[0].balance, 0);
   });
 });

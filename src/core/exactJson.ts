@@ -78,7 +78,8 @@ export function parseExactJson(text: string): unknown {
   let backslashAt = -1;
   let controlAt = -1;
 
-  function plainUpTo(start: number, end: number): boolean {
+  /** Searches again for whichever of the two the read position has passed. */
+  function findEscapesFrom(start: number): void {
     if (backslashAt < start) {
       backslashAt = text.indexOf('\\', start);
       if (backslashAt < 0) backslashAt = Infinity;
@@ -87,7 +88,6 @@ export function parseExactJson(text: string): unknown {
       CONTROL_CHAR.lastIndex = start;
       controlAt = CONTROL_CHAR.test(text) ? CONTROL_CHAR.lastIndex - 1 : Infinity;
     }
-    return end < backslashAt && end < controlAt;
   }
 
   function fail(what: string): never {
@@ -176,7 +176,8 @@ export function parseExactJson(text: string): unknown {
   function string(): string {
     const start = at;
     let end = text.indexOf('"', start + 1);
-    if (end > 0 && plainUpTo(start + 1, end)) {
+    if (backslashAt <= start || controlAt <= start) findEscapesFrom(start + 1);
+    if (end > 0 && end < backslashAt && end < controlAt) {
       at = end + 1;
       return text.slice(start + 1, end);
     }
@@ -206,7 +207,8 @@ export function parseExactJson(text: string): unknown {
   }
 
   function digitsFrom(i: number): number {
-    while (isDigit(i)) i += 1;
+    let c = text.charCodeAt(i);
+    while (c >= DIGIT_0 && c <= DIGIT_9) c = text.charCodeAt(++i);
     return i;
   }
 

@@ -21,4 +21,27 @@ describe('platform services at start-up', () => {
     expect(warn.mock.calls[0][0]).toMatch(/image picker.*no camera module.*may not work as expected/);
     warn.mockRestore();
   });
+
+  it.each([
+    ['image picker', 'expo-image-picker'],
+    ['web view', 'react-native-webview'],
+  ])('reports the %s whose module throws as it loads, and the other three still register', (name, moduleName) => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module as this file has it, put back afterwards
+    const loaded: unknown = require(moduleName);
+    // A fresh registry: a mocked module made before would be handed out again as it is.
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock(moduleName, () => {
+        throw new Error(`Cannot find native module for ${moduleName}`);
+      });
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const isolated = jest.requireActual<typeof import('./platformServices')>('./platformServices');
+      isolated.registerPlatformServices();
+      expect(warn.mock.calls).toEqual([
+        [`Failed to register the ${name}: Error: Cannot find native module for ${moduleName}. The app may not work as expected.`],
+      ]);
+      warn.mockRestore();
+    });
+    jest.doMock(moduleName, () => loaded);
+  });
 });

@@ -1,32 +1,36 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import * as ImagePicker from 'expo-image-picker';
-import { Linking } from 'react-native';
-
-import * as ExchangeSiteView from '@/screens/WebViewScreen';
+/* eslint-disable @typescript-eslint/no-require-imports -- each service's module loads inside its own registration */
+import { embeddedBrowser } from './embeddedBrowser';
 
 /**
  * The platform services the app leans on, made ready in this order at start-up. Each is
- * checked on its own: one that fails is reported and the rest still start.
+ * checked on its own, its module loaded right there: a module whose native side is missing
+ * throws as it loads, so loading it inside the check lets the failure be reported and the
+ * rest still start.
  */
 export interface PlatformService {
   name: string;
   register(): void;
 }
 
-function requireFunction(owner: object | undefined, member: string, service: string): void {
-  const value = (owner as Record<string, unknown> | undefined)?.[member];
-  if (typeof value !== 'function') throw new Error(`${service} has no ${member}`);
+/** Loads a service's module and checks that it has the function the app calls. */
+function requireFunction(service: string, load: () => unknown, member: string): void {
+  const owner = load() as Record<string, unknown> | undefined;
+  if (typeof owner?.[member] !== 'function') throw new Error(`${service} has no ${member}`);
+}
+
+/** A module's default export, whether it was built as an ES module or plain CommonJS. */
+function defaultExport(module: { default?: unknown }): unknown {
+  return module.default ?? module;
 }
 
 export const platformServices: PlatformService[] = [
-  { name: 'image picker', register: () => requireFunction(ImagePicker, 'launchImageLibraryAsync', 'image picker') },
-  { name: 'key-value store', register: () => requireFunction(AsyncStorage, 'multiGet', 'key-value store') },
-  { name: 'link opener', register: () => requireFunction(Linking, 'canOpenURL', 'link opener') },
+  { name: 'image picker', register: () => requireFunction('image picker', () => require('expo-image-picker'), 'launchImageLibraryAsync') },
   {
-    name: 'web view',
-    // The exchange site screen's view: react-native-webview on the phone, an iframe on the web.
-    register: () => requireFunction(ExchangeSiteView, 'WebViewScreen', 'web view'),
+    name: 'key-value store',
+    register: () => requireFunction('key-value store', () => defaultExport(require('@react-native-async-storage/async-storage')), 'multiGet'),
   },
+  { name: 'link opener', register: () => requireFunction('link opener', () => require('react-native').Linking, 'canOpenURL') },
+  { name: 'web view', register: () => requireFunction('web view', embeddedBrowser.load, embeddedBrowser.member) },
 ];
 
 export function registerPlatformServices(services: PlatformService[] = platformServices): void {

@@ -81,18 +81,27 @@ function deleteRecord(id: string): Promise<void> {
 }
 
 /**
- * Runs racing writes with the first encryption held back, so the first writer's sealed token
- * is stored last: under a key of its own it would then not match the key kept.
+ * Runs `writers` racing writes with the first encryption held back until every other one has
+ * sealed its token and a turn of the event loop has let it start storing, so the first writer's
+ * sealed token is stored last: under a key of its own it would then not match the key kept.
  */
-async function withSlowFirstEncryption(race: () => Promise<unknown>): Promise<void> {
+async function withSlowFirstEncryption(writers: number, race: () => Promise<unknown>): Promise<void> {
   const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
-  const spy = jest
-    .spyOn(crypto.subtle, 'encrypt')
-    .mockImplementationOnce(async (...args) => {
-      await new Promise((settle) => setTimeout(settle, 30));
-      return encrypt(...args);
-    })
-    .mockImplementation(encrypt);
+  let releaseFirst = () => undefined as void;
+  const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+  const others: Promise<ArrayBuffer>[] = [];
+  let calls = 0;
+  const spy = jest.spyOn(crypto.subtle, 'encrypt').mockImplementation((...args) => {
+    if (calls++ === 0) return firstHeld.then(() => encrypt(...args));
+    const sealed = encrypt(...args);
+    others.push(sealed);
+    if (others.length === writers - 1) {
+      void Promise.all(others)
+        .then(() => new Promise((turn) => setImmediate(turn)))
+        .then(releaseFirst);
+    }
+    return sealed;
+  });
   try {
     await race();
   } finally {
@@ -123,14 +132,14 @@ describe('the protected store of the web build', () => {
 
   it('makes one key for first writes that race on one page, so the token reads back after a reload', async () => {
     const page = openPage();
-    await withSlowFirstEncryption(() => Promise.all([page.setToken('TOKEN-a'), page.setToken('TOKEN-b'), page.setToken('TOKEN-c')]));
+    await withSlowFirstEncryption(3, () => Promise.all([page.setToken('TOKEN-a'), page.setToken('TOKEN-b'), page.setToken('TOKEN-c')]));
     const read = await openPage().getToken();
     expect(read).toEqual({ state: 'present', token: expect.stringMatching(/^TOKEN-[abc]$/) });
   });
 
   it('lets two tabs that make their first key at once both seal under the one key kept', async () => {
     const [tabA, tabB] = [openPage(), openPage()];
-    await withSlowFirstEncryption(() => Promise.all([tabA.setToken('TOKEN-a'), tabB.setToken('TOKEN-b')]));
+    await withSlowFirstEncryption(2, () => Promise.all([tabA.setToken('TOKEN-a'), tabB.setToken('TOKEN-b')]));
     const read = await openPage().getToken();
     expect(read).toEqual({ state: 'present', token: expect.stringMatching(/^TOKEN-[ab]$/) });
     // Each tab goes on with the kept key: its next token reads back anywhere.

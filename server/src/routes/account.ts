@@ -1,38 +1,79 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { issueToken } from '../auth';
 import { issueExchangeCredentials } from '../exchangeCredentials';
 import { checkPassword, hashPassword, spendVerifyTime } from '../passwords';
 import { fail } from '../replies';
-import { isRecord, textProblem } from '../validation';
+import { signInThrottle } from '../signInThrottle';
+import { foldKey, userNameProblem } from '../userNames';
+import { refusalFormatter, textRule, textSchema } from '../validation';
 
-const REGISTER_FIELDS = { name: 100, username: 50, phone: 30, email: 254, password: 200 } as const;
-type RegisterField = keyof typeof REGISTER_FIELDS;
+const EMAIL = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const LOGIN_REQUIRED = 'The username and password are required.';
 
-/**
- * Values are stored as sent, but two user names (or e-mails) that differ only by surrounding
- * spaces, letter case or Unicode form would look the same to people, so uniqueness and sign-in
- * go by this folded form.
- */
-export function foldKey(value: string): string {
-  return value.trim().normalize('NFKC').toLowerCase();
+const loginSchema = {
+  body: {
+    type: 'object',
+    required: ['username', 'password'],
+    properties: { username: { type: 'string', minLength: 1 }, password: { type: 'string', minLength: 1 } },
+  },
+} as const;
+
+const registerSchema = {
+  body: {
+    type: 'object',
+    required: ['name', 'username', 'phone', 'email', 'password'],
+    properties: {
+      name: textSchema(100),
+      username: textSchema(50),
+      phone: textSchema(30),
+      email: { ...textSchema(254), allOf: [{ pattern: EMAIL }] },
+      password: textSchema(200),
+    },
+  },
+} as const;
+
+const registerRules = {
+  name: textRule('name'),
+  username: textRule('username'),
+  phone: textRule('phone'),
+  email: (keyword: string, params: Record<string, unknown>) =>
+    params.pattern === EMAIL ? 'The email must be a valid email address.' : textRule('email')(keyword, params),
+  password: textRule('password'),
+};
+
+interface Registration {
+  name: string;
+  username: string;
+  phone: string;
+  email: string;
+  password: string;
 }
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export function registerAccountRoutes(app: FastifyInstance, { store, box }: AppContext): void {
-  app.post('/api/login', async (request, reply) => {
-    const body = isRecord(request.body) ? request.body : {};
-    const { username, password } = body;
-    if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
-      return fail(reply, 422, 'The username and password are required.');
+export function registerAccountRoutes(app: FastifyInstance, { store, box, settings }: AppContext): void {
+  const throttle = signInThrottle(app, settings);
+
+  app.post<{ Body: { username: string; password: string } }>('/api/login', {
+    schema: loginSchema,
+    schemaErrorFormatter: refusalFormatter({ username: () => LOGIN_REQUIRED, password: () => LOGIN_REQUIRED }, 'text'),
+  }, async (request, reply) => {
+    // The answer carries the token: no cache may keep it.
+    reply.header('Cache-Control', 'no-store');
+    const { username, password } = request.body;
+    const accountKey = foldKey(username);
+    const wait = await throttle.reserve(request, accountKey);
+    if (wait !== undefined) {
+      reply.header('Retry-After', String(wait));
+      const minutes = Math.ceil(wait / 60);
+      return fail(reply, 429, `Too many sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
     }
     // One answer for an unknown name and a wrong password, and the same hashing cost for both.
-    const user = store.signInByKey(foldKey(username));
+    const user = store.signInByKey(accountKey);
     if (!user) await spendVerifyTime(password);
     const check = user ? await checkPassword(password, user.password_hash) : 'wrong';
     if (!user || check === 'wrong') return fail(reply, 401, 'Invalid username or password');
@@ -42,6 +83,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box }: AppC
       if (newHash) store.setPasswordHash(user.id, newHash);
       return issueToken(store, user.id);
     });
+    await throttle.release(request, accountKey);
     return {
       result: true,
       message: 'Login successful',
@@ -50,15 +92,11 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box }: AppC
     };
   });
 
-  app.post('/api/register', async (request, reply) => {
-    const body = isRecord(request.body) ? request.body : {};
-    const problems: string[] = [];
-    for (const [field, maxLength] of Object.entries(REGISTER_FIELDS)) {
-      const problem = textProblem(body[field], field, maxLength);
-      if (problem) problems.push(problem);
-    }
-    if (problems.length > 0) return fail(reply, 422, problems);
-    const input = body as Record<RegisterField, string>;
+  app.post<{ Body: Registration }>('/api/register', {
+    schema: registerSchema,
+    schemaErrorFormatter: refusalFormatter(registerRules, 'list'),
+  }, async (request, reply) => {
+    const input = request.body;
     const usernameKey = foldKey(input.username);
     const emailKey = foldKey(input.email);
     const takenProblems = () => {
@@ -68,7 +106,8 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box }: AppC
         ...(taken.email ? ['The email has already been taken.'] : []),
       ];
     };
-    problems.push(...(EMAIL.test(input.email.trim()) ? [] : ['The email must be a valid email address.']), ...takenProblems());
+    const nameProblem = userNameProblem(input.username);
+    const problems = [...(nameProblem ? [nameProblem] : []), ...takenProblems()];
     if (problems.length > 0) return fail(reply, 422, problems);
 
     const passwordHash = await hashPassword(input.password);

@@ -1,10 +1,13 @@
+import type { Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { namesOtherUser } from '../auth';
 import type { BankRow } from '../db';
+import { answerClaim, IDEMPOTENCY_HEADERS_SCHEMA, IDEMPOTENCY_KEY_RULE, requestKey } from '../idempotency';
 import { AMOUNT_RULE, parseAmount } from '../money';
 import type { ReceivedFile } from '../proofFiles';
 import { fail } from '../replies';
+import { Refusal as FormFault, refusalFormatter } from '../validation';
 
 interface Refusal {
   status: number;
@@ -16,7 +19,17 @@ interface DepositFields {
   bank: BankRow;
 }
 
+/**
+ * The multipart reader's own faults (a form cut short, a part header it cannot read, no boundary)
+ * carry no status: they are the client's, not ours. Its limits carry 413 and pass as they are.
+ */
+function asFormFault(error: unknown): unknown {
+  if ((error as { statusCode?: number }).statusCode !== undefined) return error;
+  return new FormFault(400, 'The multipart form is malformed or cut short.');
+}
+
 interface Upload extends DepositFields {
+  fields: Map<string, string>;
   file: ReceivedFile & { extension: string };
 }
 
@@ -53,9 +66,23 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
     let refusal: Refusal | undefined;
     let upload: Upload | undefined;
     let tempPath: string | undefined;
+    let parts: AsyncIterator<Multipart>;
+    try {
+      parts = request.parts()[Symbol.asyncIterator]();
+    } catch (error) {
+      throw asFormFault(error);
+    }
+    const nextPart = async () => {
+      try {
+        return await parts.next();
+      } catch (error) {
+        throw asFormFault(error);
+      }
+    };
     try {
       // Every part is read to its end, also after a refusal, so the client gets a clean answer.
-      for await (const part of request.parts()) {
+      for (let next = await nextPart(); !next.done; next = await nextPart()) {
+        const part = next.value;
         if (part.type === 'field') {
           if (part.valueTruncated) refusal ??= { status: 422, message: `The ${part.fieldname} field is too long.` };
           if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
@@ -71,14 +98,23 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
           part.file.resume();
           continue;
         }
-        const file = await proofs.receive(part.file);
+        let file: ReceivedFile;
+        try {
+          file = await proofs.receive(part.file);
+        } catch (error) {
+          // The reader ended the file early (a limit hit, or the form cut short): its own error,
+          // which the next step hands over, is what to answer; a fault of the disk is ours.
+          if ((error as NodeJS.ErrnoException).syscall !== undefined) throw error;
+          await nextPart();
+          throw asFormFault(error);
+        }
         tempPath = file.tempPath;
         if (part.file.truncated) {
           refusal = { status: 413, message: `The file may not be greater than ${settings.maxUploadMb} MB.` };
         } else if (file.extension === undefined) {
           refusal = { status: 415, message: 'The file must be a JPEG, PNG, WebP, HEIC or GIF picture.' };
         } else {
-          upload = { ...checked, file: { ...file, extension: file.extension } };
+          upload = { ...checked, fields, file: { ...file, extension: file.extension } };
         }
       }
     } catch (error) {
@@ -92,7 +128,10 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
     return upload;
   }
 
-  app.post('/api/reciept', async (request, reply) => {
+  app.post('/api/reciept', {
+    schema: { headers: IDEMPOTENCY_HEADERS_SCHEMA },
+    schemaErrorFormatter: refusalFormatter({ 'idempotency-key': IDEMPOTENCY_KEY_RULE }, 'text'),
+  }, async (request, reply) => {
     if (!request.isMultipart()) return fail(reply, 415, 'The request must be a multipart form.');
     const form = await readForm(request);
     if ('status' in form) return fail(reply, form.status, form.message);
@@ -105,23 +144,27 @@ export function registerDepositRoutes(app: FastifyInstance, { store, proofs, set
       await proofs.discardTemp(form.file.tempPath);
       throw error;
     }
-    const claim = {
-      userId: request.userId,
-      type: 'deposit',
-      amountPaisa: form.amountPaisa,
-      bankId: form.bank.id,
-      bank: form.bank.name,
-      acNumber: form.bank.ac_number,
-      acTitle: form.bank.ac_title,
-      description: null,
-      proofFile,
-    } as const;
+    const content = ['reciept', 'payment_method', 'account', 'bank_id'].map((name) => form.fields.get(name) ?? null);
+    const key = requestKey(request, [...content, form.file.digest]);
+    let outcome;
     try {
-      await store.write(() => store.addClaim(claim));
+      outcome = await store.write(() => store.addClaimOnce({
+        userId: request.userId,
+        type: 'deposit',
+        amountPaisa: form.amountPaisa,
+        bankId: form.bank.id,
+        bank: form.bank.name,
+        acNumber: form.bank.ac_number,
+        acTitle: form.bank.ac_title,
+        description: null,
+        proofFile,
+      }, key));
     } catch (error) {
       await proofs.discardProof(proofFile);
       throw error;
     }
-    return { result: true, message: 'Receipt submitted' };
+    // A repeat of a stored claim keeps the first claim's picture only.
+    if (outcome.outcome !== 'added') await proofs.discardProof(proofFile);
+    return answerClaim(reply, outcome, { result: true, message: 'Receipt submitted' });
   });
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 import { authenticate } from '../auth';
 import type { ProfileRow } from '../db';
 import { ExchangePasswords } from '../exchangeCredentials';
@@ -20,13 +20,13 @@ const PROFILE_ANSWER = {
   },
 } as const;
 
-export function registerProfileRoutes(app: FastifyInstance, { store, box }: AppContext): void {
+export function registerProfileRoutes(app: FastifyInstance, { store, box, settings }: AppContext): void {
   const exchangePasswords = new ExchangePasswords(box);
   // The profile object itself is the whole answer, not wrapped in result/data.
   app.get(
     '/api/profile',
     {
-      onRequest: authenticate((tokenHash) => store.profileForToken(tokenHash)),
+      onRequest: authenticate((tokenHash) => store.profileForToken(tokenHash, settings.sessionLifetimeMs)),
       schema: { response: { 200: PROFILE_ANSWER } },
       // A few hundred bytes, seldom past the compression threshold: the busiest route skips the hook.
       compress: false,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { AppContext } from '../app';
+import type { AppContext } from '../appContext';
 
 export function registerSupportRoutes(app: FastifyInstance, { settings }: AppContext): void {
   // The app reads only `status`, `result` and Data[0].whatsapp_no; the HTTP status is not looked at.

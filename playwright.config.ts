@@ -1,0 +1,31 @@
+import { defineConfig } from '@playwright/test';
+
+import { findChromium } from './scripts/chromium';
+import { APP_ORIGIN } from './e2e/webApp';
+
+/**
+ * The browser journeys: Debian's Chromium (never a browser of Playwright's own) on the web build
+ * made once in the global setup, each worker with a stand-in service of its own.
+ */
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '*.test.ts',
+  globalSetup: './e2e/globalSetup.ts',
+  outputDir: 'test-results',
+  forbidOnly: Boolean(process.env.CI),
+  // Dots and the summary; a failed journey is told in full.
+  reporter: 'dot',
+  use: {
+    baseURL: APP_ORIGIN,
+    viewport: { width: 412, height: 860 },
+    locale: 'en-US',
+    // A failed journey keeps what happened: its trace and a screenshot, under test-results/.
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+    launchOptions: {
+      executablePath: findChromium() ?? undefined,
+      // On a closed network: keep Chromium from reaching out at every start.
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+});
