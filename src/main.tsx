@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HolderRegistry, HolderRegistryProvider, type HolderType } from '@/core/holders';
+import { linking, useSignInCheckOnHistoryMoves } from '@/core/linking';
 import type { RootStackParamList } from '@/core/navigation';
 import type { Observable } from '@/core/Observable';
 import { SessionHost, type UserDataHolder } from '@/core/session';
@@ -14,16 +15,18 @@ import { HomeProvider } from '@/providers/HomeProvider';
 import { LoginProvider } from '@/providers/LoginProvider';
 import { SignUpProvider } from '@/providers/SignUpProvider';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
-import { DepositImage } from '@/screens/DepositImage';
-import { DepositScreen } from '@/screens/DepositScreen';
-import { DopsitAmount } from '@/screens/DopsitAmount';
-import { HomeScreen } from '@/screens/HomeScreen';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { SignUp } from '@/screens/SignUp';
-import { SplashScreen } from '@/screens/SplashScreen';
-import { TransactionHistoryScreen } from '@/screens/TransactionHistoryScreen';
-import { WebViewScreen } from '@/screens/WebViewScreen';
-import { WithdrawScreen } from '@/screens/WithdrawScreen';
+import {
+  DepositImage,
+  DepositScreen,
+  DopsitAmount,
+  HomeScreen,
+  LoginScreen,
+  SignUp,
+  SplashScreen,
+  TransactionHistoryScreen,
+  WebViewScreen,
+  WithdrawScreen,
+} from '@/screenComponents';
 import { MessageBarHost } from '@/widgets/MessageBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -57,13 +60,14 @@ const documentTitle = { formatter: () => APP_TITLE };
 export function MyApp() {
   const [registry] = useState(createHolderRegistry);
   const [navigation] = useState(createNavigationContainerRef<RootStackParamList>);
+  useSignInCheckOnHistoryMoves(navigation);
   return (
     <SafeAreaProvider>
       <HolderRegistryProvider registry={registry}>
         <PaperProvider theme={appTheme}>
           <MessageBarHost>
             <SessionHost registry={registry} userDataHolders={USER_DATA_HOLDERS} navigation={navigation}>
-              <NavigationContainer ref={navigation} documentTitle={documentTitle}>
+              <NavigationContainer ref={navigation} documentTitle={documentTitle} linking={linking}>
                 <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
                   <Stack.Screen name="LoginScreen" component={LoginScreen} />

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
+import { recordConsoleLines } from '../../test/consoleLines';
 import { freshInstall } from '../../test/device';
 import { ScriptedServer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
@@ -11,14 +12,12 @@ import { LoginProvider } from './LoginProvider';
 
 const server = ScriptedServer.forThisFile();
 const session = { expire: jest.fn(async () => undefined) };
-let log: jest.SpyInstance;
+recordConsoleLines('tok-7');
 
 beforeEach(async () => {
   server.reset();
   await freshInstall();
-  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => log.mockRestore());
 
 /** How many requests to `path` the app has handed to fetch (the real one, watched). */
 let sentTo: (path: string) => number;

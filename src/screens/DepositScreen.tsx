@@ -35,7 +35,7 @@ export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
 
   return (
     <View style={styles.page}>
-      <NavyBar onBack={() => navigation.goBack()} />
+      <NavyBar onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.title}>Select an account</Text>
         <Text style={styles.hint}>Transfer funds on selected account and click Transfer Button</Text>
@@ -103,7 +103,10 @@ interface CardProps {
   onCopy: () => void;
 }
 
-/** The card's text area selects; the copy icon beside it only copies. */
+/**
+ * A tap anywhere on the card selects it, except on the copy icon, which only copies. The icon
+ * lies over the card's pressable area rather than inside it: one button never holds another.
+ */
 function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
   const ink = marked ? colors.onSelected : colors.ink;
   return (
@@ -113,7 +116,9 @@ function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
         <Text style={{ color: ink }}>{`Account Title: ${record.ac_title}`}</Text>
         <Text style={{ color: ink }}>{`Account Number: ${record.ac_number}`}</Text>
       </Pressable>
-      <IconButton icon="content-copy" iconColor={ink} accessibilityLabel="Copy account number" onPress={onCopy} />
+      <View pointerEvents="box-none" style={styles.copyPlace}>
+        <IconButton icon="content-copy" iconColor={ink} accessibilityLabel="Copy account number" onPress={onCopy} />
+      </View>
     </View>
   );
 }
@@ -129,15 +134,15 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: 'transparent', borderColor: colors.ink, borderWidth: StyleSheet.hairlineWidth },
   chipMarked: { backgroundColor: colors.selected },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderWidth: sizes.outlineWidth,
     borderColor: colors.ink,
     borderRadius: sizes.radius,
     alignSelf: 'stretch',
   },
   cardMarked: { backgroundColor: colors.selectedFill, borderColor: colors.selectedFill },
-  cardText: { flex: 1, padding: spacing.m, gap: spacing.xxs },
+  // The text keeps clear of the copy icon, which stands centred at the card's end.
+  cardText: { padding: spacing.m, paddingRight: sizes.iconButton, gap: spacing.xxs },
+  copyPlace: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
   button: { marginTop: spacing.m },
 });

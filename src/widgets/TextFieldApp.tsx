@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { requiredMessage } from '@/core/Form';
@@ -19,6 +19,28 @@ interface Props {
   iconAction?: () => void;
   keyboard?: 'text' | 'number';
   obscured?: boolean;
+  /** What the field holds, for the platform's autofill and password managers. */
+  autofill?: Autofill;
+}
+
+export type Autofill = 'username' | 'password' | 'newPassword' | 'email' | 'phone' | 'name';
+
+type AutofillHints = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'autoCapitalize'>;
+
+/** The hints of each kind: the web's and Android's `autoComplete`, iOS's content type. */
+const AUTOFILL: Record<Autofill, AutofillHints> = {
+  username: { autoComplete: 'username', textContentType: 'username' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  phone: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  name: { autoComplete: 'name', textContentType: 'name', autoCapitalize: 'words' },
+};
+
+/** Only a name is capitalised; a field without a kind keeps the platform's defaults. */
+function autofillProps(kind: Autofill | undefined): AutofillHints & Pick<TextInputProps, 'importantForAutofill'> {
+  if (!kind) return { autoCapitalize: 'none' };
+  return { autoCapitalize: 'none', importantForAutofill: 'yes', ...AUTOFILL[kind] };
 }
 
 const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
@@ -31,7 +53,7 @@ const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
  * holder alone, so typing redraws this field and never the screen around it. Its required
  * check runs only when the enclosing form validates.
  */
-export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false }: Props) {
+export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false, autofill }: Props) {
   useObservable(textInput);
   const [message, setMessage] = useState<string | null>(null);
   const form = useEnclosingForm();
@@ -55,7 +77,7 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
         onChangeText={(text) => textInput.setText(text)}
         secureTextEntry={obscured}
         keyboardType={KEYBOARDS[keyboard]}
-        autoCapitalize="none"
+        {...autofillProps(autofill)}
         autoCorrect={false}
         outlineStyle={styles.outline}
         error={message !== null}
