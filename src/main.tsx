@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { HolderRegistry, HolderRegistryProvider, type HolderType } from '@/core/holders';
 import type { RootStackParamList } from '@/core/navigation';
 import type { Observable } from '@/core/Observable';
+import { focusArrivedScreen } from '@/core/screenFocus';
 import { SessionHost, type UserDataHolder } from '@/core/session';
 import { APP_TITLE, appTheme } from '@/core/theme';
 import { FirstProvider } from '@/providers/FirstProvider';
@@ -63,7 +64,7 @@ export function MyApp() {
         <PaperProvider theme={appTheme}>
           <MessageBarHost>
             <SessionHost registry={registry} userDataHolders={USER_DATA_HOLDERS} navigation={navigation}>
-              <NavigationContainer ref={navigation} documentTitle={documentTitle}>
+              <NavigationContainer ref={navigation} documentTitle={documentTitle} onStateChange={focusArrivedScreen}>
                 <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
                   <Stack.Screen name="LoginScreen" component={LoginScreen} />

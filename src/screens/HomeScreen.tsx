@@ -52,16 +52,18 @@ export function HomeScreen() {
           start={<Appbar.Action icon="menu" color={colors.onBrand} accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />}
           end={<Appbar.Action icon="message" color={colors.onBrand} accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)} />}
         />
-        {home.profile === null ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading profile" />
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.column}>
-            <ProfileCard profile={home.profile} />
-            <MainButton label="View History" action={() => context.push('TransactionHistoryScreen')} />
-          </ScrollView>
-        )}
+        <View role="main" style={styles.page}>
+          {home.profile === null ? (
+            <View style={styles.centre}>
+              <ActivityIndicator accessibilityLabel="Loading profile" />
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.column}>
+              <ProfileCard profile={home.profile} />
+              <MainButton label="View History" action={() => context.push('TransactionHistoryScreen')} />
+            </ScrollView>
+          )}
+        </View>
         <BottomBar onPress={(item) => context.push(item.to)} />
       </View>
     </SideMenu>
@@ -72,28 +74,30 @@ export function HomeScreen() {
 function BottomBar({ onPress }: { onPress: (item: BottomItem) => void }) {
   const { bottom } = useSafeAreaInsets();
   return (
-    <View role="tablist" style={[styles.bottomBar, { paddingBottom: bottom + spacing.s }]}>
-      {BOTTOM_ITEMS.map((item, index) => {
-        const marked = index === MARKED;
-        const tint = marked ? colors.selected : colors.muted;
-        return (
-          <Pressable
-            key={item.to}
-            role="tab"
-            accessibilityLabel={item.label}
-            aria-selected={marked}
-            onPress={() => onPress(item)}
-            style={styles.bottomItem}
-          >
-            <View style={[styles.indicator, marked && styles.indicatorMarked]}>
-              <Icon source={item.icon} size={sizes.icon} color={tint} />
-            </View>
-            <Text variant="labelMedium" style={{ color: tint }}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+    <View role="navigation" style={[styles.bottomBar, { paddingBottom: bottom + spacing.s }]}>
+      <View role="tablist" style={styles.bottomItems}>
+        {BOTTOM_ITEMS.map((item, index) => {
+          const marked = index === MARKED;
+          const tint = marked ? colors.selected : colors.muted;
+          return (
+            <Pressable
+              key={item.to}
+              role="tab"
+              accessibilityLabel={item.label}
+              aria-selected={marked}
+              onPress={() => onPress(item)}
+              style={styles.bottomItem}
+            >
+              <View style={[styles.indicator, marked && styles.indicatorMarked]}>
+                <Icon source={item.icon} size={sizes.icon} color={tint} />
+              </View>
+              <Text variant="labelMedium" style={{ color: tint }}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }
@@ -142,12 +146,12 @@ const styles = StyleSheet.create({
   value: { flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   bottomBar: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     paddingTop: spacing.s,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.muted,
   },
+  bottomItems: { flexDirection: 'row' },
   bottomItem: { flex: 1, alignItems: 'center', gap: spacing.xs },
   indicator: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xs, borderRadius: sizes.pillRadius },
   indicatorMarked: { backgroundColor: colors.selectedFill },

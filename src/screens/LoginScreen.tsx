@@ -20,10 +20,13 @@ export function LoginScreen() {
   const context = useScreenContext();
   // "Click Here" opens the support chat, which needs the number the service hands out.
   useAfterFirstFrame(fetchSupportNumber);
+  const signIn = () => login.LoginField(context, form);
 
   return (
     <Screen contentStyle={styles.column}>
-      <Text style={styles.greeting}>Hello Dear!</Text>
+      <Text role="heading" style={styles.greeting}>
+        Hello Dear!
+      </Text>
       <Text style={styles.welcome}>Welcome back,You Have Been Missed For A Long Time</Text>
       <FormScope form={form}>
         <TextFieldApp label="Username" textInput={login.usernameInput} icon="account" />
@@ -31,9 +34,10 @@ export function LoginScreen() {
           label="Password"
           textInput={login.passwordInput}
           {...passwordToggle(login.showPassword, () => login.passwordVisible())}
+          onSubmit={signIn}
         />
       </FormScope>
-      <MainButton label="Login" action={() => login.LoginField(context, form)} />
+      <MainButton label="Login" action={signIn} />
       <View style={styles.row}>
         <Text>Don&apos;t have an account?</Text>
         <LinkButton label="Sign Up" action={() => context.push('SignUp')} />

@@ -3,6 +3,7 @@ import { Avatar, Checkbox, Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
+import { chosenBySpace } from '@/core/keyboard';
 import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
 import { colors, fontSizes, sizes, spacing } from '@/core/theme';
@@ -23,11 +24,14 @@ export function SignUp() {
   const form = useScreenForm();
   const context = useScreenContext();
   useAfterFirstFrame(() => readHolder(SignUpProvider).fetchTime());
+  const register = () => signUp.SigupField(context, form);
 
   return (
     <Screen contentStyle={styles.column} bounce>
       <Avatar.Icon icon="account" size={sizes.avatar} color={colors.onBrand} style={styles.avatar} />
-      <Text style={styles.heading}>Please enter phone number to find your account</Text>
+      <Text role="heading" style={styles.heading}>
+        Please enter phone number to find your account
+      </Text>
       <Text style={styles.centred}>Create your account for</Text>
       <Text style={styles.centred}>better Experience</Text>
       <FormScope form={form}>
@@ -44,9 +48,10 @@ export function SignUp() {
           label="Confirm Password"
           textInput={signUp.confirmPasswordInput}
           {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
+          onSubmit={register}
         />
       </FormScope>
-      <MainButton label="SignUp" action={() => signUp.SigupField(context, form)} />
+      <MainButton label="SignUp" action={register} />
       <View style={styles.row}>
         <Text>Already have an account? </Text>
         <LinkButton label="Sign In" action={() => context.push('LoginScreen')} />
@@ -59,6 +64,9 @@ export function SignUp() {
           onPress={() => signUp.toggleCheckbox(!signUp.agreementAccepted)}
           color={colors.selected}
           accessibilityLabel="User Agreement"
+          // The toolkit tells the state through accessibilityState, which the web ignores.
+          aria-checked={signUp.agreementAccepted}
+          {...chosenBySpace(() => signUp.toggleCheckbox(!signUp.agreementAccepted))}
         />
         <Pressable role="button" accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)}>
           <Image source={whatsAppPicture} style={styles.whatsApp} />

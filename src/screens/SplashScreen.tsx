@@ -33,7 +33,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   }, [navigation]);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <ActivityIndicator accessibilityLabel="Loading" />
     </View>
   );

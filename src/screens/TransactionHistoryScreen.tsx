@@ -54,7 +54,9 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Transactio
   return (
     <View style={styles.page}>
       <NavyBar title="Transaction History" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <HistoryBody body={body} reload={load} />
+      <View role="main" style={styles.page}>
+        <HistoryBody body={body} reload={load} />
+      </View>
     </View>
   );
 }

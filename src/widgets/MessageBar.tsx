@@ -19,6 +19,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 }
 
 const BACKGROUNDS: Record<MessageColour, string> = { green: colors.success, red: colors.danger };
+/** The bar's text colour over green and red. */
+const ON_COLOUR = { colors: { inverseOnSurface: colors.onMessageColour } };
 
 function CurrentBar({ queue }: { queue: MessageBarQueue }) {
   useSyncExternalStore(queue.subscribe, () => queue.version);
@@ -32,6 +34,7 @@ function CurrentBar({ queue }: { queue: MessageBarQueue }) {
         onDismiss={() => undefined}
         duration={Number.POSITIVE_INFINITY}
         style={message.colour ? { backgroundColor: BACKGROUNDS[message.colour] } : undefined}
+        theme={message.colour ? ON_COLOUR : undefined}
         accessibilityLiveRegion="polite"
         role="alert"
       >

@@ -17,10 +17,10 @@ interface Props {
   end?: ReactNode;
 }
 
-/** The brand navy app bar of every screen that has one; its title and icons are white. */
+/** The brand navy app bar of every screen that has one, its banner; its title and icons are white. */
 export function NavyBar({ title, centred = false, bold = false, onBack, start, end }: Props) {
   return (
-    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} style={styles.bar}>
+    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} style={styles.bar} role="banner">
       {onBack ? <Appbar.BackAction color={colors.onBrand} onPress={onBack} /> : start}
       {title !== undefined ? <Appbar.Content title={title} color={colors.onBrand} titleStyle={bold ? styles.bold : undefined} /> : null}
       {end}

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { requiredMessage } from '@/core/Form';
 import { useObservable } from '@/core/holders';
-import { sizes } from '@/core/theme';
+import { focusesFailedField } from '@/core/keyboard';
+import { colors, sizes } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
 
 import { useEnclosingForm } from './FormScope';
@@ -19,6 +20,8 @@ interface Props {
   iconAction?: () => void;
   keyboard?: 'text' | 'number';
   obscured?: boolean;
+  /** What Enter (the keyboard's done key) in this field does, such as sending the form. */
+  onSubmit?: () => unknown;
 }
 
 const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
@@ -31,10 +34,12 @@ const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
  * holder alone, so typing redraws this field and never the screen around it. Its required
  * check runs only when the enclosing form validates.
  */
-export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false }: Props) {
+export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false, onSubmit }: Props) {
   useObservable(textInput);
   const [message, setMessage] = useState<string | null>(null);
   const form = useEnclosingForm();
+  const messageId = `field-message-${useId()}`;
+  const input = useRef<NativeTextInput>(null);
 
   useEffect(() => {
     if (!form) return undefined;
@@ -42,12 +47,13 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
       const found = requiredMessage(label, textInput.text);
       setMessage(found);
       return found === null;
-    });
+    }, focusesFailedField ? () => input.current?.focus() : undefined);
   }, [form, label, textInput]);
 
   return (
     <View style={styles.wrap}>
       <TextInput
+        ref={input}
         mode="outlined"
         label={label}
         accessibilityLabel={label}
@@ -58,7 +64,12 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
         autoCapitalize="none"
         autoCorrect={false}
         outlineStyle={styles.outline}
+        activeOutlineColor={colors.fieldFocus}
         error={message !== null}
+        // The message below is the field's description, and the field reads as invalid while it shows.
+        {...{ 'aria-invalid': message !== null, 'aria-describedby': message !== null ? messageId : undefined }}
+        onSubmitEditing={onSubmit ? () => void onSubmit() : undefined}
+        returnKeyType={onSubmit ? 'done' : undefined}
         right={
           icon ? (
             <TextInput.Icon
@@ -71,7 +82,7 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
         }
       />
       {message !== null ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={messageId} aria-live="polite">
           {message}
         </HelperText>
       ) : null}
