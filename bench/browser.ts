@@ -38,7 +38,9 @@ export interface BenchPage {
  * installed and the CPU slowed; the network is slowed too when `slowNetwork` is set.
  */
 export async function openPage(browser: Browser, options: { slowNetwork: boolean }): Promise<BenchPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US' });
+  // The probe's waits are evaluated in the page, which the service's policy (no eval) would refuse;
+  // the journeys, not the bench, check that the app runs under that policy.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US', bypassCSP: true });
   await context.addInitScript(PROBE_SCRIPT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);

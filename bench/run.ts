@@ -13,7 +13,7 @@ import { startStandIn } from '../scripts/standIn';
 import { buildWeb } from '../scripts/webBuild';
 
 import { launchBrowser } from './browser';
-import { measurePaymentThroughput, measureProfileThroughput, measureSignIn } from './server/standInLoad';
+import { measurePaymentThroughput, measureProfileThroughput, measureSignIn, measureSignInFlood } from './server/standInLoad';
 import { buildReference } from './builds';
 import { newUser, proofPicture, seedHistory } from './fixtures';
 import { formatTable, median, percentile, verdict, type Row } from './report';
@@ -22,8 +22,8 @@ import { appHistory, appLoginToHome, loadLoginPage, referenceList, referenceLogi
 
 const smoke = process.argv.includes('--smoke');
 const sizes = smoke
-  ? { runs: 1, uploads: 1, historyEntries: 60, frames: 15, pictureMb: 1, signIns: 2, load: { connections: 10, durationSeconds: 1, rounds: 1 } }
-  : { runs: 5, uploads: 3, historyEntries: 10_000, frames: 200, pictureMb: 20, signIns: 20, load: { connections: 100, durationSeconds: 5, rounds: 2 } };
+  ? { runs: 1, uploads: 1, historyEntries: 60, frames: 15, pictureMb: 1, signIns: 2, floodClients: 4, floodSamples: 1, load: { connections: 10, durationSeconds: 1, rounds: 1 } }
+  : { runs: 5, uploads: 3, historyEntries: 10_000, frames: 200, pictureMb: 20, signIns: 20, floodClients: 32, floodSamples: 10, load: { connections: 100, durationSeconds: 5, rounds: 2 } };
 // Builds and the proof picture are kept between runs (and reused while current); data is not.
 const OUT = process.env.BENCH_OUT ?? join(__dirname, '.out');
 
@@ -49,7 +49,9 @@ async function serverRows(): Promise<Row[]> {
   const signIn = await measureSignIn({ samples: sizes.signIns });
   const { profile, bare } = await measureProfileThroughput(sizes.load);
   const payment = await measurePaymentThroughput({ ...sizes.load, rounds: 1 });
+  const flood = await measureSignInFlood({ clients: sizes.floodClients, samples: sizes.floodSamples });
   const connections = `${sizes.load.connections} connections`;
+  const duringFlood = `while ${sizes.floodClients} clients flood sign-ins`;
   return [
     { figure: 'One sign-in on the stand-in', value: signIn.medianMs, unit: 'ms', target: { kind: 'atMost', limit: 100 }, note: `worst ${Math.round(signIn.maxMs)} ms` },
     {
@@ -73,6 +75,23 @@ async function serverRows(): Promise<Row[]> {
       unit: 'count',
       target: { kind: 'atMost', limit: 0 },
     },
+    {
+      figure: `Stand-in 1 MB deposit ${duringFlood}`,
+      value: flood.deposit.floodedMs,
+      reference: flood.deposit.quietMs,
+      unit: 'ms',
+      target: { kind: 'ratioAtMost', factor: 2 },
+      note: `reference: no flood; ${flood.attempts} wrong sign-ins meanwhile, every one hashed`,
+    },
+    {
+      figure: `Stand-in \`/api/profile\` ${duringFlood}`,
+      value: flood.profile.floodedMs,
+      reference: flood.profile.quietMs,
+      unit: 'ms',
+      target: { kind: 'ratioAtMost', factor: 2 },
+      note: 'reference: no flood',
+    },
+    { figure: `Stand-in resident memory ${duringFlood}`, value: flood.peakRssMb, unit: 'MB', target: { kind: 'below', limit: 300 } },
   ];
 }
 

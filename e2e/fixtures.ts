@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 import { startStandIn } from '../scripts/standIn';
 
@@ -68,6 +68,21 @@ async function runWorkerStandIn(provide: (standIn: StandIn) => Promise<void>): P
 }
 
 export const test = base.extend<object, { standIn: StandIn }>({
+  // Every journey doubles as a check that the app runs under the Content-Security-Policy the
+  // service sends: anything of the app's own origin the browser refuses fails the journey.
+  context: async ({ context }, provide) => {
+    const refused: string[] = [];
+    context.on('console', (message) => {
+      const text = message.text();
+      if (!/Content Security Policy/i.test(text)) return;
+      // A page of another origin kept out of the exchange frame is the app's own frame policy at work.
+      const named = /'(https?:\/\/[^']+)'/.exec(text)?.[1];
+      if (named && new URL(named).origin !== APP_ORIGIN) return;
+      refused.push(text);
+    });
+    await provide(context);
+    expect(refused, 'the browser refused something under the Content-Security-Policy').toEqual([]);
+  },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
   standIn: [async ({}, use) => runWorkerStandIn(use), { scope: 'worker' }],
   // The web build was made for APP_ORIGIN; this worker's browser reaches its own stand-in there.

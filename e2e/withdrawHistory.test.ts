@@ -74,3 +74,42 @@ test('a withdrawal with a chosen method lands home, and the history lists it wit
   await card(page, 'Rs:2500.00 • deposit').filter({ hasText: 'approved' }).waitFor();
   expect(await card(page, 'Rs:750.00 • withdraw').innerText()).toMatch(/pending/);
 });
+
+test('a withdrawal whose answer is held past the time-out, then sent again, files one claim', async ({ page, standIn }) => {
+  // The app waits out its 30 s time-out once.
+  test.setTimeout(120_000);
+  const user = await standIn.registerUser('Retry Payout');
+  await depositAtStandIn(standIn, user, '3000');
+  standIn.operator('approve', pendingDepositId(standIn, user));
+  await page.goto('/');
+  await signIn(page, user);
+  // The first request reaches the stand-in, which files the claim, but its answer never gets
+  // back to the app; later requests pass untouched. (Sent from here, the request goes to the
+  // stand-in's own address: the browser's name for it is the browser's alone.)
+  const keys: (string | undefined)[] = [];
+  await page.route('**/api/payment', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    if (keys.length > 1) return route.continue();
+    await route.fetch({ url: `${standIn.url}${new URL(route.request().url()).pathname}` });
+  });
+
+  await page.getByRole('tab', { name: 'Withdraw' }).click();
+  await page.getByRole('radio', { name: 'JazzCash' }).click();
+  await page.getByLabel('Amount', { exact: true }).fill('640');
+  await page.getByLabel('Remark', { exact: true }).fill('JazzCash 0300 7654321, Sana Mir');
+  const send = page.getByRole('button', { name: 'Withdrawal', exact: true });
+  await send.click();
+  await page.getByText('Error: Connection failed: no answer within 30 s').waitFor({ timeout: 45_000 });
+  // The form is as the user left it, and the button can be pressed again.
+  await expect(page.getByLabel('Amount', { exact: true })).toHaveValue('640');
+  await expect(page.getByLabel('Remark', { exact: true })).toHaveValue('JazzCash 0300 7654321, Sana Mir');
+  await send.click();
+  await page.getByText('Withdrawal request submitted').waitFor({ timeout: 15_000 });
+
+  expect(keys).toHaveLength(2);
+  expect(keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(keys[1]).toBe(keys[0]);
+  await page.getByRole('button', { name: 'View History' }).click();
+  await card(page, 'Rs:3000.00 • deposit').waitFor();
+  await expect(card(page, 'Rs:640.00 • withdraw')).toHaveCount(1);
+});

@@ -4,7 +4,7 @@
  * processes of their own so the load generator does not share their event loop.
  */
 import autocannon from 'autocannon';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startListening, startStandIn, type RunningStandIn } from '../../scripts/standIn';
@@ -75,7 +75,7 @@ const PNG = Buffer.from(
 );
 
 /** A deposit claim for `rupees`, so withdrawals have a balance to draw on (a pending deposit counts). */
-async function depositToDrawOn(origin: string, user: SignedInUser, rupees: string): Promise<void> {
+async function depositToDrawOn(origin: string, user: SignedInUser, rupees: string, picture: Buffer = PNG): Promise<void> {
   const boundary = `----bench${Date.now()}`;
   const fields = { type: '1', reciept: rupees, payment_method: 'HBL', account: 'PK36HABB0012345678901234', bank_id: '1', user_id: String(user.id) };
   const head = Object.entries(fields)
@@ -83,7 +83,7 @@ async function depositToDrawOn(origin: string, user: SignedInUser, rupees: strin
     .join('');
   const body = Buffer.concat([
     Buffer.from(`${head}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="proof.png"\r\nContent-Type: image/png\r\n\r\n`),
-    PNG,
+    picture,
     Buffer.from(`\r\n--${boundary}--\r\n`),
   ]);
   const response = await fetch(`${origin}/api/reciept`, {
@@ -181,4 +181,99 @@ export async function measurePaymentThroughput(
       }),
     }, rounds);
   });
+}
+
+export interface FloodFigures {
+  /** Median milliseconds of a 1 MB deposit and of a profile read, without and during the flood. */
+  deposit: { quietMs: number; floodedMs: number };
+  profile: { quietMs: number; floodedMs: number };
+  /** The service's largest resident memory seen during the flood, in MB (MiB). */
+  peakRssMb: number;
+  /** Sign-in attempts the flood made while the figures were taken. */
+  attempts: number;
+}
+
+/** The resident memory of a process, in MiB, from /proc (Linux). */
+async function residentMb(pid: number): Promise<number> {
+  const status = await readFile(`/proc/${pid}/status`, 'utf8');
+  return Number(/^VmRSS:\s+(\d+) kB/m.exec(status)?.[1] ?? 0) / 1024;
+}
+
+/**
+ * A 1 MB deposit and a profile read, one after another, first on a quiet service and then while
+ * `clients` clients send sign-ins with wrong passwords as fast as they are answered. The sign-in
+ * limits are raised out of reach, so every attempt is hashed: what keeps the others served is
+ * the bounded hashing, not the throttling (which would answer most of the flood 429 at no cost).
+ */
+export async function measureSignInFlood({ clients = 32, samples = 10 }: { clients?: number; samples?: number } = {}): Promise<FloodFigures> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quillfen-bench-'));
+  const standIn = await startStandIn(
+    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', LOGIN_ATTEMPTS_PER_ADDRESS: '999999999', LOGIN_ATTEMPTS_PER_ACCOUNT: '999999999' },
+    { quiet: true },
+  );
+  try {
+    const origin = standIn.origin;
+    const user = await newSignedInUser(origin);
+    const picture = Buffer.concat([PNG, Buffer.alloc(1024 * 1024 - PNG.length, 7)]);
+    const timed = async (work: () => Promise<void>) => {
+      const started = performance.now();
+      await work();
+      return performance.now() - started;
+    };
+    const round = async () => {
+      const deposit: number[] = [];
+      const profile: number[] = [];
+      for (let i = 0; i < samples; i++) {
+        deposit.push(await timed(() => depositToDrawOn(origin, user, '100', picture)));
+        profile.push(await timed(async () => {
+          const response = await fetch(`${origin}/api/profile`, { headers: { Authorization: `Bearer ${user.token}`, 'User-Id': String(user.id) } });
+          if (response.status !== 200) throw new Error(`the profile read failed with ${response.status}`);
+          await response.arrayBuffer();
+        }));
+      }
+      return { deposit: median(deposit), profile: median(profile) };
+    };
+
+    await round();
+    const quiet = await round();
+
+    let flooding = true;
+    let attempts = 0;
+    let peakRssMb = await residentMb(standIn.process.pid!);
+    const flooder = async (client: number) => {
+      for (let i = 0; flooding; i++) {
+        const response = await fetch(`${origin}/api/login`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+          body: new URLSearchParams({ username: `flood${client}x${i}`, password: 'not the password' }).toString(),
+        });
+        await response.arrayBuffer();
+        attempts++;
+      }
+    };
+    const flood = Array.from({ length: clients }, (_, client) => flooder(client));
+    const sampler = setInterval(() => {
+      residentMb(standIn.process.pid!).then((mb) => (peakRssMb = Math.max(peakRssMb, mb)), () => {});
+    }, 50);
+    let flooded: { deposit: number; profile: number };
+    try {
+      // Let the flood fill the service's queues before the figures are taken.
+      while (attempts < clients) await new Promise((resolve) => setTimeout(resolve, 20));
+      attempts = 0;
+      flooded = await round();
+    } finally {
+      flooding = false;
+      clearInterval(sampler);
+      await Promise.all(flood);
+    }
+    return {
+      deposit: { quietMs: quiet.deposit, floodedMs: flooded.deposit },
+      profile: { quietMs: quiet.profile, floodedMs: flooded.profile },
+      peakRssMb,
+      attempts,
+    };
+  } finally {
+    await standIn.stop();
+    await rm(dataDir, { recursive: true, force: true });
+  }
 }

@@ -122,11 +122,18 @@ describe('the Android bundle', () => {
     assert.ok(isHermesBytecode(exported.bundle!.file));
   });
 
-  it('refuses to build for the phone with a plain-HTTP service address', () => {
-    const exported = exportAndroidBundle(mkdtempSync(path.join(tmpdir(), 'android-bundle-')), {
-      EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com',
+  for (const [what, settings, refusal] of [
+    ['service', { EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com' }, /Refusing a non-HTTPS service address in a release build: http:\/\/api\.example\.com/],
+    [
+      'exchange site',
+      { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com', EXPO_PUBLIC_EXCHANGE_SITE_URL: 'http://exchange.example.com/start' },
+      /Refusing a non-HTTPS exchange site address in a release build: http:\/\/exchange\.example\.com/,
+    ],
+  ] as const) {
+    it(`refuses to build for the phone with a plain-HTTP ${what} address`, () => {
+      const exported = exportAndroidBundle(mkdtempSync(path.join(tmpdir(), 'android-bundle-')), settings);
+      assert.equal(exported.ok, false);
+      assert.match(exported.output, new RegExp(`refuse its own settings on the phone: ${refusal.source}`));
     });
-    assert.equal(exported.ok, false);
-    assert.match(exported.output, /refuse its own settings on the phone: Refusing a non-HTTPS service address in a release build: http:\/\/api\.example\.com/);
-  });
+  }
 });

@@ -9,6 +9,7 @@ import { readBankSeed } from './bankSeed';
 import { installCompression } from './compression';
 import { Store } from './db';
 import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
+import { PRIVATE_DIR } from './privateFiles';
 import { ProofFiles } from './proofFiles';
 import { registerAccountRoutes } from './routes/account';
 import { registerBankRoutes } from './routes/banks';
@@ -18,19 +19,23 @@ import { registerHistoryRoutes } from './routes/history';
 import { registerProfileRoutes } from './routes/profile';
 import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawRoutes } from './routes/withdraw';
+import { installSecurityHeaders } from './securityHeaders';
 import { loadKey, SecretBox } from './secretBox';
 import type { Settings } from './settings';
 import { AJV_OPTIONS } from './validation';
 
+const REQUEST_TIME_LIMIT_MS = 15 * 60 * 1000;
+
 /** The whole service, not yet listening. Closing it closes the database. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  mkdirSync(settings.dataDir, { recursive: true });
+  mkdirSync(settings.dataDir, { recursive: true, mode: PRIVATE_DIR });
   const seed = readBankSeed(settings.banksFile);
   const box = new SecretBox(loadKey(settings.dataDir, settings.secretKey));
   const proofs = new ProofFiles(settings.dataDir);
   const store = new Store(settings.dataDir);
   try {
     store.seedBanks(seed);
+    for (const name of proofs.removeOrphans(store.proofFileNames())) console.warn(`Removed proof file with no claim: proofs/${name}`);
     return await createServer({ settings, store, box, proofs });
   } catch (error) {
     store.close();
@@ -42,15 +47,26 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   const { settings, store } = ctx;
 
   // No logger: requests carry tokens and passwords, and nothing here needs a request log.
-  const app = Fastify({ logger: false, bodyLimit: 64 * 1024, ajv: { customOptions: AJV_OPTIONS } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 64 * 1024,
+    ajv: { customOptions: AJV_OPTIONS },
+    // A stalled client is dropped after the idle time; a slow upload that keeps sending is not,
+    // up to a bound on the whole request that a 20 MB picture over a poor mobile link stays within.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    requestTimeout: REQUEST_TIME_LIMIT_MS,
+  });
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
   app.decorateRequest('tokenOwner', null);
   installBodyParsers(app);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
-  // Only the sign-in route counts attempts, through its own limiters.
-  await app.register(rateLimit, { global: false });
+  installSecurityHeaders(app);
+  // Only the sign-in route counts attempts, through its own limiters. The counters are kept in an
+  // LRU: room for many, so a flood of made-up user names cannot push a real account's out.
+  await app.register(rateLimit, { global: false, cache: 100_000 });
   await installCompression(app);
   await app.register(multipart, {
     // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
@@ -76,8 +92,9 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
     registerWithdrawRoutes(authorized, ctx);
     registerHistoryRoutes(authorized, ctx);
   });
-  registerExchangeSite(app);
+  registerExchangeSite(app, settings.corsOrigin);
   // preCompressed: the build's .br and .gz copies are sent to clients that accept them.
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true });
+  // Dotfiles (an .env or .git left in the build folder) are never served.
+  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true, dotfiles: 'deny' });
   return app;
 }

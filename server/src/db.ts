@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { GroupCommit } from './groupCommit';
+import { PRIVATE_FILE } from './privateFiles';
 
 export type ClaimType = 'deposit' | 'withdraw';
 export type ClaimStatus = 'pending' | 'approved' | 'rejected';
@@ -216,7 +218,11 @@ export class Store {
   private readonly groupCommit: GroupCommit;
 
   constructor(dataDir: string) {
-    this.db = new Database(path.join(dataDir, 'quillfen.sqlite'));
+    const file = path.join(dataDir, 'quillfen.sqlite');
+    // SQLite makes its -wal and -shm files with the database file's mode, so a database created
+    // private here keeps all three private.
+    closeSync(openSync(file, 'a', PRIVATE_FILE));
+    this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     // FULL: a claim the app was told is accepted is on disk before the answer leaves.
     this.db.pragma('synchronous = FULL');
@@ -302,6 +308,7 @@ export class Store {
       claimForDecision: db.prepare<[number], { status: ClaimStatus; type: ClaimType; user_id: number; amount_paisa: number }>(
         'SELECT status, type, user_id, amount_paisa FROM claims WHERE id = ?',
       ),
+      proofFiles: db.prepare<[], { proof_file: string }>('SELECT proof_file FROM claims WHERE proof_file IS NOT NULL'),
       countBanks: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM banks'),
       insertBank: db.prepare<[string, string, string, string]>(
         'INSERT INTO banks (name, ac_title, ac_number, category) VALUES (?, ?, ?, ?)',
@@ -434,6 +441,11 @@ export class Store {
       );
       return { outcome: 'added', id: Number(lastInsertRowid) };
     }).immediate();
+  }
+
+  /** Every proof file a claim names. */
+  proofFileNames(): Set<string> {
+    return new Set(this.statements.proofFiles.all().map((row) => row.proof_file));
   }
 
   withdrawablePaisa(userId: number): number {

@@ -4,10 +4,11 @@ import { fail } from './replies';
 import { holdsMalformedText, MALFORMED_TEXT, Refusal } from './validation';
 
 export function installBodyParsers(app: FastifyInstance): void {
-  // JSON can spell half of a surrogate pair ("\ud800"), which no UTF-8 text can hold.
-  app.addHook('preValidation', async (request, reply) => {
-    if (holdsMalformedText(request.body)) return fail(reply, 422, MALFORMED_TEXT);
-    return undefined;
+  // JSON can spell half of a surrogate pair ("\ud800"), which no UTF-8 text can hold. The callback
+  // form costs no promise on the many requests without a body.
+  app.addHook('preValidation', (request, reply, done) => {
+    if (request.body === undefined || !holdsMalformedText(request.body)) return done();
+    fail(reply, 422, MALFORMED_TEXT);
   });
   // The login form. URLSearchParams turns "+" into a space and decodes percent-escaped UTF-8.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -62,7 +63,6 @@ export function installErrorHandlers(app: FastifyInstance, webDir: string | unde
 
 export function installCommonHeaders(app: FastifyInstance, corsOrigin: string | undefined): void {
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (corsOrigin === undefined) return undefined;
     // For the Expo web dev server on its own origin; no other origin is answered.
     reply.header('Vary', 'Origin');

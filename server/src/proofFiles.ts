@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pictureExtension, SNIFF_BYTES } from './pictures';
+import { PRIVATE_DIR, PRIVATE_FILE } from './privateFiles';
 
 export interface ReceivedFile {
   tempPath: string;
@@ -25,10 +26,20 @@ export class ProofFiles {
   constructor(dataDir: string) {
     this.tempDir = path.join(dataDir, 'tmp');
     this.proofDir = path.join(dataDir, 'proofs');
-    mkdirSync(this.tempDir, { recursive: true });
-    mkdirSync(this.proofDir, { recursive: true });
+    mkdirSync(this.tempDir, { recursive: true, mode: PRIVATE_DIR });
+    mkdirSync(this.proofDir, { recursive: true, mode: PRIVATE_DIR });
     // Whatever is in tmp was cut short by a stop mid-upload and belongs to no claim.
     for (const name of readdirSync(this.tempDir)) rmSync(path.join(this.tempDir, name), { force: true });
+  }
+
+  /**
+   * Removes the stored proofs that no claim names: a stop between keeping a picture and committing
+   * its claim leaves one behind. Run at start, before any upload; returns the names removed.
+   */
+  removeOrphans(claimed: Set<string>): string[] {
+    const orphans = readdirSync(this.proofDir).filter((name) => !claimed.has(name));
+    for (const name of orphans) rmSync(path.join(this.proofDir, name), { force: true });
+    return orphans;
   }
 
   /** Streams the upload to a temporary file; a non-picture is read to its end but not written. */
@@ -59,7 +70,7 @@ export class ProofFiles {
     };
     try {
       // flush: the bytes reach the disk before the claim that names them is committed.
-      await pipeline(source, sniff, createWriteStream(tempPath, { flags: 'wx', flush: true }));
+      await pipeline(source, sniff, createWriteStream(tempPath, { flags: 'wx', flush: true, mode: PRIVATE_FILE }));
     } catch (error) {
       await rm(tempPath, { force: true });
       throw error;

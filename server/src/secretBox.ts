@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { PRIVATE_FILE } from './privateFiles';
 
 const KEY_FILE = 'secret.key';
 const IV_BYTES = 12;
@@ -14,7 +15,7 @@ export function loadKey(dataDir: string, configured: Buffer | undefined): Buffer
   if (configured) return configured;
   const file = path.join(dataDir, KEY_FILE);
   try {
-    writeFileSync(file, randomBytes(32).toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
+    writeFileSync(file, randomBytes(32).toString('hex') + '\n', { mode: PRIVATE_FILE, flag: 'wx' });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }

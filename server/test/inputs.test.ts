@@ -35,6 +35,14 @@ describe('malformed requests are the client’s fault, never a 500', () => {
     { name: 'a user_id that is a list', send: () => postPayment(server.url, ali, { user_id: [ali.id] }), status: 422 },
     { name: 'a withdrawal body that is a list', send: () => jsonPayment('[]'), status: 422 },
     {
+      name: 'a user_id given twice in the history query',
+      send: () => call(`${server.url}/api/transaction_history?user_id=${ali.id}&user_id=${ali.id}`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ali.token}`, 'Content-Type': 'application/json' },
+      }),
+      status: 422,
+    },
+    {
       name: 'a form with more fields than allowed, then a file',
       send: () => {
         const [fields, file] = [receiptParts(ali, {}, null), receiptParts(ali).at(-1)!];

@@ -100,3 +100,49 @@ describe('SECRET_KEY', () => {
     for (const secret of [user.token, user.password, profile.qf_password]) assert.ok(!log.includes(secret));
   });
 });
+
+describe('files of the data folder', () => {
+  test('are private to the service’s user from the start: folders 0700, files 0600', async () => {
+    const dataDir = path.join(await makeDataDir(), 'fresh', 'data');
+    const server = await startServer({}, dataDir);
+    try {
+      const user = await newUser(server.url);
+      assert.equal((await postReceipt(server.url, user, receiptParts(user))).status, 200);
+      for (const dir of [path.dirname(dataDir), dataDir, path.join(dataDir, 'proofs'), path.join(dataDir, 'tmp')]) {
+        assert.equal((await stat(dir)).mode & 0o777, 0o700, dir);
+      }
+      const files = await filesBelow(dataDir);
+      for (const name of ['quillfen.sqlite', 'quillfen.sqlite-wal', 'quillfen.sqlite-shm', 'secret.key']) {
+        assert.ok(files.includes(path.join(dataDir, name)), name);
+      }
+      assert.ok(files.some((file) => file.includes(`${path.sep}proofs${path.sep}`)), 'a stored proof');
+      for (const file of files) assert.equal((await stat(file)).mode & 0o777, 0o600, file);
+    } finally {
+      await server.stop();
+    }
+  });
+
+  test('a stored proof that no claim names is removed at the next start, and said so', async () => {
+    const dataDir = await makeDataDir();
+    const first = await startServer({}, dataDir);
+    const user = await newUser(first.url);
+    assert.equal((await postReceipt(first.url, user, receiptParts(user))).status, 200);
+    await first.stop();
+    const [kept] = (await uploadFiles(dataDir)).proofs;
+    // What a stop between keeping a picture and committing its claim leaves behind.
+    await writeFile(path.join(dataDir, 'proofs', '0123456789abcdef0123456789abcdef.png'), 'orphan');
+
+    const warned: string[] = [];
+    const consoleWarn = console.warn;
+    console.warn = (...args: unknown[]) => warned.push(args.join(' '));
+    let second;
+    try {
+      second = await startServer({}, dataDir);
+    } finally {
+      console.warn = consoleWarn;
+    }
+    await second.stop();
+    assert.deepEqual((await uploadFiles(dataDir)).proofs, [kept]);
+    assert.deepEqual(warned, ['Removed proof file with no claim: proofs/0123456789abcdef0123456789abcdef.png']);
+  });
+});

@@ -36,6 +36,7 @@ describe('loadSettings', () => {
     ['LOGIN_ATTEMPTS_PER_ACCOUNT', '2.5', 'a fraction'],
     ['LOGIN_ATTEMPTS_PER_ADDRESS', '0', 'zero'],
     ['LOGIN_WINDOW_MINUTES', 'soon', 'a word'],
+    ['IDLE_TIMEOUT_SECONDS', '-1', 'a negative number'],
   ];
   for (const [name, value, what] of invalid) {
     test(`refuses ${name} as ${what}, naming the setting but not its value`, () => {

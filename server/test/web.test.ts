@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -14,6 +15,11 @@ before(async () => {
   await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>QuillFen app</title>');
   await mkdir(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
   await writeFile(path.join(webDir, '_expo', 'static', 'js', 'app.js'), 'console.log("app")');
+  // Files a build folder can pick up by accident.
+  await writeFile(path.join(webDir, '.env'), 'SECRET=hunter2\n');
+  await writeFile(path.join(webDir, '_expo', '.secret'), 'SECRET=hunter2\n');
+  await mkdir(path.join(webDir, '.git'));
+  await writeFile(path.join(webDir, '.git', 'config'), 'SECRET=hunter2\n');
   [web, bare] = await Promise.all([startServer({ WEB_DIR: webDir, CORS_ORIGIN: `${ORIGIN}/` }), startServer()]);
   ali = await newUser(web.url);
 });
@@ -101,4 +107,55 @@ describe('request bodies', () => {
     assert.equal(answer.status, 415);
     assert.deepEqual(answer.json, { result: false, message: 'Unsupported content type.' });
   });
+});
+
+describe('security headers', () => {
+  const policyOf = (answer: { headers: Headers }) =>
+    new Map((answer.headers.get('content-security-policy') ?? '').split(/;\s*/).filter(Boolean).map((d) => {
+      const [name, ...values] = d.split(/\s+/);
+      return [name, values] as const;
+    }));
+
+  test('the web app may not be framed, runs only its own scripts, and sends no referrer', async () => {
+    const answer = await call(`${web.url}/`);
+    const policy = policyOf(answer);
+    assert.deepEqual(policy.get('frame-ancestors'), ["'none'"]);
+    assert.deepEqual(policy.get('script-src'), ["'self'"]);
+    assert.deepEqual(policy.get('object-src'), ["'none'"]);
+    assert.equal(answer.headers.get('x-frame-options'), 'DENY');
+    assert.equal(answer.headers.get('referrer-policy'), 'no-referrer');
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+  });
+
+  test('the exchange pages may be framed by the app’s origins only, and allow exactly their own inline script and style', async () => {
+    for (const page of ['/exchange/', '/exchange/about']) {
+      const answer = await call(`${web.url}${page}`);
+      const policy = policyOf(answer);
+      assert.deepEqual(policy.get('frame-ancestors'), ["'self'", ORIGIN]);
+      assert.equal(answer.headers.get('x-frame-options'), 'SAMEORIGIN');
+      for (const [tag, directive] of [['script', 'script-src'], ['style', 'style-src']] as const) {
+        const body = new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`).exec(answer.text)?.[1] ?? '';
+        const hash = `'sha256-${createHash('sha256').update(body).digest('base64')}'`;
+        assert.deepEqual(policy.get(directive), [hash], `${page} ${tag}`);
+      }
+      assert.doesNotMatch(answer.text, /\son[a-z]+=/, 'no inline event handler, which no hash would allow');
+    }
+    assert.deepEqual(policyOf(await call(`${bare.url}/exchange/`)).get('frame-ancestors'), ["'self'"]);
+  });
+
+  test('API answers, which no browser renders, carry nosniff', async () => {
+    for (const answer of [await call(`${web.url}/api/getTime`, { method: 'POST' }), await call(`${web.url}/api/nothing`)]) {
+      assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+    }
+  });
+});
+
+describe('dotfiles in the web folder', () => {
+  for (const file of ['/.env', '/.git/config', '/_expo/.secret', '/_expo/static/../../.env', '/%2eenv']) {
+    test(`${file} is not served`, async () => {
+      const answer = await call(`${web.url}${file}`);
+      assert.notEqual(answer.status, 200, answer.text);
+      assert.ok(!answer.text.includes('SECRET=hunter2'));
+    });
+  }
 });

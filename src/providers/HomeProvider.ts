@@ -82,6 +82,26 @@ export class HomeProvider extends Observable {
 export function profileText(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || value instanceof JsonDecimal) return String(value);
+  if (value instanceof JsonDecimal) return decimalNotation(value.text);
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
+}
+
+/**
+ * A JSON number in decimal notation with the digits the service wrote: "2.50" stays as it is,
+ * while an exponent is worked into the digits ("1e3" is "1000", "-2.5E-3" is "-0.0025"),
+ * exactly, however long the number.
+ */
+export function decimalNotation(text: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d+))?[eE]([+-]?\d+)$/.exec(text);
+  if (match === null) return text;
+  const [, sign, whole, fraction = '', exponentText] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponentText);
+  let shown: string;
+  if (point <= 0) shown = `0.${'0'.repeat(-point)}${digits}`;
+  else if (point >= digits.length) shown = digits + '0'.repeat(point - digits.length);
+  else shown = `${digits.slice(0, point)}.${digits.slice(point)}`;
+  shown = shown.replace(/^0+(?=\d)/, '');
+  return sign + shown;
 }

@@ -4,7 +4,7 @@ import { namesOtherUser } from '../auth';
 import { formatDate } from '../dates';
 import { formatPaisa, wholeRupees } from '../money';
 import { forbidden } from '../replies';
-import { isRecord } from '../validation';
+import { refusalFormatter } from '../validation';
 
 const text = { type: 'string' } as const;
 
@@ -36,11 +36,16 @@ const HISTORY_ANSWER = {
   },
 } as const;
 
+// `user_id` given twice arrives as a list.
+const HISTORY_QUERY = { type: 'object', properties: { user_id: { type: 'string', maxLength: 20 } } } as const;
+
 export function registerHistoryRoutes(app: FastifyInstance, { store }: AppContext): void {
   // The app sends no body but does send Content-Type: application/json; the JSON parser lets that through.
-  app.post('/api/transaction_history', { schema: { response: { 200: HISTORY_ANSWER } } }, async (request, reply) => {
-    const query = isRecord(request.query) ? request.query : {};
-    if (namesOtherUser(query.user_id, request.userId)) return forbidden(reply);
+  app.post<{ Querystring: { user_id?: string } }>('/api/transaction_history', {
+    schema: { querystring: HISTORY_QUERY, response: { 200: HISTORY_ANSWER } },
+    schemaErrorFormatter: refusalFormatter({ user_id: () => 'The user_id query must be one user id.' }, 'text'),
+  }, async (request, reply) => {
+    if (namesOtherUser(request.query.user_id, request.userId)) return forbidden(reply);
     return {
       status: 200,
       result: true,
