@@ -13,7 +13,11 @@ export function focusArrivedScreen(): void {
         (element) => element.checkVisibility() && !element.closest('[inert]'),
       );
       if (!target || target.contains(document.activeElement)) return;
-      if (!target.matches('input, textarea')) target.tabIndex = -1;
+      if (!target.matches('input, textarea')) {
+        // A heading takes the focus for where reading starts; it is no control, so it shows no focus ring.
+        target.tabIndex = -1;
+        target.style.outline = 'none';
+      }
       target.focus({ preventScroll: true });
     }),
   );

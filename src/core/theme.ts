@@ -85,6 +85,8 @@ export const sizes = {
   rowMinHeight: 48,
   sideMenuElevation: 16,
   chipHeight: 32,
+  /** The toolkit's small app bar. */
+  appBarHeight: 64,
   /** The Material radio button: its touch area, ring, ring line and dot. */
   radioArea: 36,
   radioRing: 20,

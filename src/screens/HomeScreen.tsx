@@ -141,8 +141,16 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: spacing.l, gap: spacing.xl },
   card: { borderRadius: sizes.radius, backgroundColor: colors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: sizes.rowMinHeight, gap: spacing.m },
-  valueEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  // With large text the value moves under its label instead of running over it, still at the end.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: sizes.rowMinHeight,
+    gap: spacing.m,
+  },
+  valueEnd: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   bottomBar: {

@@ -54,5 +54,6 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, padding: spacing.xl, gap: spacing.l },
   greeting: { fontSize: fontSizes.greeting, fontWeight: 'bold', marginTop: spacing.xxxl },
   welcome: { fontSize: fontSizes.body, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Wraps when large text leaves no room for the link beside its question.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
 });

@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: colors.brandNavy },
   heading: { fontSize: fontSizes.body, fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Wraps when large text leaves no room for all of a row's items.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   agreement: { fontWeight: 'bold', textDecorationLine: 'underline' },
   whatsApp: { width: sizes.pictureButton, height: sizes.pictureButton },
 });
