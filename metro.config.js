@@ -15,8 +15,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // A release bundle (expo export, or the one a Gradle release build makes) reads the app's two
 // settings here as the app would at start: an address the app would refuse on the phone stops
-// the build with that message instead.
-if (process.env.NODE_ENV === 'production') {
+// the build with that message instead. A web-only export may call the origin its page is opened
+// at ("same-origin", as `npm start` builds it), which only a page has: the phone's check does
+// not apply to it.
+const platformAt = process.argv.indexOf('--platform');
+const webOnly = platformAt !== -1 && process.argv[platformAt + 1] === 'web';
+const sameOriginWeb = webOnly && process.env.EXPO_PUBLIC_API_BASE_URL === 'same-origin';
+if (process.env.NODE_ENV === 'production' && !sameOriginWeb) {
   const hadDev = Object.prototype.hasOwnProperty.call(globalThis, '__DEV__');
   const dev = globalThis.__DEV__;
   globalThis.__DEV__ = false;

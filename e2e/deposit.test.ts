@@ -72,3 +72,31 @@ test('a deposit from the home screen to a pending claim holding the picture as i
   expect(proof).toMatch(/^proofs\/[0-9a-f]+\.png$/);
   expect(readFileSync(join(standIn.dataDir, proof)).equals(picture), 'the stored proof differs from the chosen picture').toBe(true);
 });
+
+test('from the side menu: no back arrow, a card selects from any point but its copy icon, a proof that is no picture says so', async ({ page, standIn }) => {
+  const user = await standIn.registerUser('Deposit Menu');
+  await page.goto('/');
+  await signIn(page, user);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Deposit', exact: true }).click();
+  await page.getByText('Select an account').filter({ visible: true }).waitFor();
+  expect(await visible(page, 'button', 'Back').count()).toBe(0);
+
+  await visible(page, 'button', 'Bank Transfer').first().click({ timeout: 15000 });
+  const card = visible(page, 'button', /^HBL/);
+  const box = (await card.boundingBox())!;
+  // The card's top end corner, above its copy icon.
+  await page.mouse.click(box.x + box.width - 6, box.y + 4);
+  await expect(card).toHaveAttribute('aria-selected', 'true');
+  expect(await page.getByText('Successful copy').count()).toBe(0);
+
+  await visible(page, 'button', 'TRANSFER').click();
+  await page.getByLabel('Enter Amount', { exact: true }).fill('900');
+  await visible(page, 'button', 'Next').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'button', 'Pick payment proof').click();
+  await page.getByText('Gallery', { exact: true }).click();
+  await (await chooser).setFiles({ name: 'proof.png', mimeType: 'image/png', buffer: Buffer.from('not a picture at all\n') });
+  await page.getByText('This picture cannot be shown').waitFor();
+  expect(await page.getByRole('progressbar', { name: 'Loading picture' }).count()).toBe(0);
+});

@@ -1,11 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { startStandIn } from '../scripts/standIn';
+import { registerAtService } from '../scripts/demoData';
+import { runOperator, startStandIn } from '../scripts/standIn';
 
 import { APP_ORIGIN, WEB_BUILD_DIR } from './webApp';
 
@@ -44,20 +44,10 @@ async function runWorkerStandIn(provide: (standIn: StandIn) => Promise<void>): P
       users += 1;
       const tag = `${label}${users}`.toLowerCase().replace(/[^a-z0-9]/g, '');
       const user: TestUser = { name: `${label} Tester`, username: tag, email: `${tag}@example.com`, phone: '03001234567', password: `pw ${tag} ✓` };
-      const response = await fetch(`${running.origin}/api/register`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
-        body: JSON.stringify(user),
-      });
-      if (response.status !== 200) throw new Error(`register failed: ${response.status} ${await response.text()}`);
+      await registerAtService(running.origin, user);
       return user;
     },
-    operator(...args) {
-      return execFileSync(process.execPath, ['--import', 'tsx', join(__dirname, '../server/src/operator.ts'), ...args], {
-        env: { ...process.env, DATA_DIR: dataDir },
-        encoding: 'utf8',
-      });
-    },
+    operator: (...args) => runOperator(dataDir, ...args),
   };
   try {
     await provide(standIn);
@@ -102,33 +92,4 @@ export async function signIn(page: Page, user: Pick<TestUser, 'username' | 'pass
   await page.getByLabel('Password', { exact: true }).filter({ visible: true }).fill(user.password);
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
   await page.getByText('Login successful').waitFor({ timeout: 15000 });
-}
-
-// A real 1×1 PNG: the stand-in checks a proof by its content.
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
-
-async function api(standIn: StandIn, path: string, init: RequestInit): Promise<Record<string, unknown>> {
-  const response = await fetch(`${standIn.url}${path}`, init);
-  const body = (await response.json()) as Record<string, unknown>;
-  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** A deposit claim made straight at the stand-in, as an earlier visit of the deposit screens would have sent it. */
-export async function depositAtStandIn(standIn: StandIn, user: TestUser, amount: string): Promise<void> {
-  const login = await api(standIn, '/api/login', { method: 'POST', body: new URLSearchParams({ username: user.username, password: user.password }) });
-  const token = login.token as string;
-  const userId = String((login.user as { id: number }).id);
-  const authorized = { Authorization: `Bearer ${token}`, 'User-Id': userId, 'Content-Type': 'application/json' };
-  const { data } = await api(standIn, '/api/get_banks_name', { method: 'GET', headers: authorized });
-  const bank = (data as Record<string, string>[])[0];
-  const form = new FormData();
-  form.append('type', '1');
-  form.append('reciept', amount);
-  form.append('payment_method', bank.name);
-  form.append('account', bank.ac_number);
-  form.append('bank_id', bank.id);
-  form.append('user_id', userId);
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'proof.png');
-  await api(standIn, '/api/reciept', { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });
 }

@@ -1,10 +1,11 @@
 import { CHROMIUM_INSTALL_HINT, findChromium } from '../scripts/chromium';
 import { buildWeb } from '../scripts/webBuild';
+import { SAME_ORIGIN } from '../src/core/sameOrigin';
 
-import { APP_ORIGIN, WEB_BUILD_DIR } from './webApp';
+import { WEB_BUILD_DIR } from './webApp';
 
-/** Before any journey: Chromium must be there, and the web build made (or found current). */
+/** Before any journey: Chromium must be there, and the web build made (or found current) as `npm start` makes it. */
 export default function globalSetup(): void {
   if (!findChromium()) throw new Error(`No Chromium found, so the browser journeys cannot run. ${CHROMIUM_INSTALL_HINT}`);
-  buildWeb({ apiBaseUrl: APP_ORIGIN, exchangeSiteUrl: `${APP_ORIGIN}/exchange/` }, WEB_BUILD_DIR);
+  buildWeb({ apiBaseUrl: SAME_ORIGIN, exchangeSiteUrl: '' }, WEB_BUILD_DIR);
 }

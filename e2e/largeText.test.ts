@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { depositAtStandIn, expect, signIn, test } from './fixtures';
+import { depositAtService, signInAtService } from '../scripts/demoData';
+import { encodePng } from '../scripts/png';
+
+import { expect, signIn, test } from './fixtures';
 
 // The journeys' phone (412 × 860) at 200% browser zoom: half as many CSS pixels, each drawn twice as big.
 test.use({ viewport: { width: 206, height: 430 }, deviceScaleFactor: 2 });
@@ -60,7 +63,7 @@ function textProblems(page: Page): Promise<TextProblem[]> {
 
 test('at 200% zoom no text on home or in the history is cut or overlaps another, and every amount shows whole', async ({ page, standIn }) => {
   const user = await standIn.registerUser('Zoomed Reader');
-  await depositAtStandIn(standIn, user, '2500');
+  await depositAtService(await signInAtService(standIn.url, user), '2500', encodePng(8, () => [0x1a, 0x23, 0x73, 255]));
   await page.goto('/');
   await page.getByText('Hello Dear!').waitFor({ timeout: 15000 });
   expect(await textProblems(page), 'login').toEqual([]);

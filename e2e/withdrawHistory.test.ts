@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 
-import { depositAtStandIn, expect, signIn, test, type StandIn, type TestUser } from './fixtures';
+import { depositAtService, signInAtService } from '../scripts/demoData';
+
+import { expect, signIn, test, type StandIn, type TestUser } from './fixtures';
+
+// A real 1×1 PNG: the stand-in checks a proof by its content.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+/** A deposit claim made straight at the stand-in, as an earlier visit of the deposit screens would have sent it. */
+async function depositAtStandIn(standIn: StandIn, user: TestUser, amount: string): Promise<void> {
+  await depositAtService(await signInAtService(standIn.url, user), amount, PNG);
+}
 
 /** The operator's id of the user's one pending deposit, from the `pending` listing. */
 function pendingDepositId(standIn: StandIn, user: TestUser): string {
@@ -21,6 +31,9 @@ test('a withdrawal with a chosen method lands home, and the history lists it wit
 
   await page.getByRole('tab', { name: 'Withdraw' }).click();
   await page.getByText('Withdraw Balance').waitFor();
+  // The methods' box spans the screen's width, out through the page padding.
+  const methodsBox = page.getByTestId('payment-methods');
+  expect((await methodsBox.boundingBox())?.width).toBe(page.viewportSize()!.width);
   await page.getByRole('radio', { name: 'JazzCash' }).click();
   expect(await page.getByRole('radio', { name: 'JazzCash' }).getAttribute('aria-checked')).toBe('true');
   await page.getByLabel('Amount', { exact: true }).fill(' 750 ');

@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { SAME_ORIGIN } from '../src/core/sameOrigin';
+
 import { precompress } from './precompress';
 
 /**
@@ -15,7 +17,9 @@ const stampOf = (outDir: string) => join(outDir, '.build-settings.json');
 const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
 
 export interface WebSettings {
+  /** The service's address, or SAME_ORIGIN: the origin the page is opened at. */
   apiBaseUrl: string;
+  /** Empty: the service address's /exchange/ page. */
   exchangeSiteUrl: string;
 }
 
@@ -39,7 +43,7 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
     console.log(`The web build in ${outDir} is up to date.`);
     return;
   }
-  console.log(`Building the web app for ${settings.apiBaseUrl} ...`);
+  console.log(`Building the web app for the service at ${settings.apiBaseUrl === SAME_ORIGIN ? 'the page\'s own origin' : settings.apiBaseUrl} ...`);
   // --clear: Metro's transform cache is not keyed by the EXPO_PUBLIC_* values it inlines, so a
   // cached config module would keep the address of an earlier build.
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HolderRegistry, HolderRegistryProvider, type HolderType } from '@/core/holders';
+import { linking, useSignInCheckOnHistoryMoves } from '@/core/linking';
 import type { RootStackParamList } from '@/core/navigation';
 import type { Observable } from '@/core/Observable';
 import { focusArrivedScreen } from '@/core/screenFocus';
@@ -58,13 +59,14 @@ const documentTitle = { formatter: () => APP_TITLE };
 export function MyApp() {
   const [registry] = useState(createHolderRegistry);
   const [navigation] = useState(createNavigationContainerRef<RootStackParamList>);
+  useSignInCheckOnHistoryMoves(navigation);
   return (
     <SafeAreaProvider>
       <HolderRegistryProvider registry={registry}>
         <PaperProvider theme={appTheme}>
           <MessageBarHost>
             <SessionHost registry={registry} userDataHolders={USER_DATA_HOLDERS} navigation={navigation}>
-              <NavigationContainer ref={navigation} documentTitle={documentTitle} onStateChange={focusArrivedScreen}>
+              <NavigationContainer ref={navigation} documentTitle={documentTitle} linking={linking} onStateChange={focusArrivedScreen}>
                 <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
                   <Stack.Screen name="LoginScreen" component={LoginScreen} />

@@ -123,14 +123,16 @@ describe('the Android bundle', () => {
   });
 
   for (const [what, settings, refusal] of [
-    ['service', { EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com' }, /Refusing a non-HTTPS service address in a release build: http:\/\/api\.example\.com/],
+    ['a plain-HTTP service address', { EXPO_PUBLIC_API_BASE_URL: 'http://api.example.com' }, /Refusing a non-HTTPS service address in a release build: http:\/\/api\.example\.com/],
     [
-      'exchange site',
+      'a plain-HTTP exchange site address',
       { EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com', EXPO_PUBLIC_EXCHANGE_SITE_URL: 'http://exchange.example.com/start' },
       /Refusing a non-HTTPS exchange site address in a release build: http:\/\/exchange\.example\.com/,
     ],
+    // The web build's page-origin address means nothing on a phone.
+    ['the web build\'s same-origin address', { EXPO_PUBLIC_API_BASE_URL: 'same-origin' }, /The service address "same-origin" is for web builds only/],
   ] as const) {
-    it(`refuses to build for the phone with a plain-HTTP ${what} address`, () => {
+    it(`refuses to build for the phone with ${what}`, () => {
       const exported = exportAndroidBundle(mkdtempSync(path.join(tmpdir(), 'android-bundle-')), settings);
       assert.equal(exported.ok, false);
       assert.match(exported.output, new RegExp(`refuse its own settings on the phone: ${refusal.source}`));

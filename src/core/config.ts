@@ -1,3 +1,6 @@
+import { pageOrigin } from './pageOrigin';
+import { SAME_ORIGIN } from './sameOrigin';
+
 /**
  * The app's two settings, fixed at build time from EXPO_PUBLIC_* variables (Expo inlines
  * them; they must be read as written here). Local defaults point at the stand-in service.
@@ -29,7 +32,17 @@ export function checkExchangeSiteUrl(raw: string, development: boolean): string 
   return requireHttps(raw, development, 'exchange site');
 }
 
-export let apiBaseUrl = checkApiBaseUrl(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API, __DEV__);
+/**
+ * The service address a build was made for. A same-origin build takes the page's origin as
+ * it is: the HTTPS rule would guard nothing there, the app's code itself came from it.
+ */
+export function serviceAddress(configured: string, page: string | null, development: boolean): string {
+  if (configured !== SAME_ORIGIN) return checkApiBaseUrl(configured, development);
+  if (page === null) throw new Error(`The service address "${SAME_ORIGIN}" is for web builds only: set EXPO_PUBLIC_API_BASE_URL to an address`);
+  return page;
+}
+
+export let apiBaseUrl = serviceAddress(process.env.EXPO_PUBLIC_API_BASE_URL || LOCAL_API, pageOrigin(), __DEV__);
 
 /**
  * Points the app at another service address, under the same check. Tests start their servers on

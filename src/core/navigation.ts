@@ -25,6 +25,9 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
+/** The screens a web address alone can rebuild (over a home screen), the home screen included. */
+export type StartRoute = 'HomeScreen' | 'TransactionHistoryScreen' | 'WithdrawScreen' | 'DepositScreen';
+
 export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
 
 /** A route with its params, as push/replace/reset take it. */

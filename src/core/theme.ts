@@ -78,6 +78,8 @@ export const sizes = {
   dialogButtonHeight: 35,
   icon: 24,
   smallIcon: 20,
+  /** The room a toolkit icon button of the standard size takes, margins included. */
+  iconButton: 52,
   avatar: 72,
   /** The sign-up screen's WhatsApp picture. */
   pictureButton: 40,

@@ -161,6 +161,27 @@ describe('the proof screen', () => {
     await waitFor(() => expect(imagePickerFake.launchCameraAsync).toHaveBeenCalledWith(options));
   });
 
+  it('a picture that cannot be drawn says so in place of the spinner, and is still the one sent', async () => {
+    server.answer(RECEIPT, { status: 200 });
+    const flow = openProofScreen();
+    await pick('Gallery', proofUri);
+    fireEvent(screen.getByLabelText('Payment proof'), 'error', { nativeEvent: { error: 'decode failed' } });
+    expect(screen.queryByLabelText('Loading picture')).toBeNull();
+    expect(screen.getByText('This picture cannot be shown')).toBeOnTheScreen();
+
+    // Another pick starts over with its own spinner.
+    await pick('Gallery', otherUri);
+    expect(screen.getByLabelText('Loading picture')).toBeOnTheScreen();
+    expect(screen.queryByText('This picture cannot be shown')).toBeNull();
+    fireEvent(screen.getByLabelText('Payment proof'), 'error', { nativeEvent: { error: 'decode failed' } });
+
+    confirmSubmit();
+    await waitFor(() => expect(flow.stack().at(-1)).toBe('HomeScreen'));
+    const [request] = server.requestsTo(RECEIPT);
+    const parts = await parseMultipart(request.body, request.headers['content-type']);
+    expect(parts.at(-1)).toMatchObject({ name: 'file', fileName: 'second.jpg' });
+  });
+
   it('dismissing the sheet asks no picker', () => {
     openProofScreen();
     press('Pick payment proof');

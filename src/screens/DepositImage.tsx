@@ -146,18 +146,29 @@ function PictureBox({ picture, onPick }: { picture: PickedPicture | null; onPick
   );
 }
 
+const PICTURE_NOT_SHOWN = 'This picture cannot be shown';
+
+/**
+ * The chosen picture with a spinner until it has decoded. A file that does not decode (not a
+ * picture, or a format this device cannot draw) says so in place of a spinner that would never
+ * end; it stays chosen, and the service judges it when it is sent.
+ */
 function LoadingPicture({ uri }: { uri: string }) {
-  const [loaded, setLoaded] = useState(false);
+  const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <>
       <Image
         source={{ uri }}
         resizeMode="cover"
         style={StyleSheet.absoluteFill}
-        onLoad={() => setLoaded(true)}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
         accessibilityLabel="Payment proof"
       />
-      {loaded ? null : <ActivityIndicator accessibilityLabel="Loading picture" color={colors.brandNavy} style={styles.pictureSpinner} />}
+      {state === 'loading' ? (
+        <ActivityIndicator accessibilityLabel="Loading picture" color={colors.brandNavy} style={styles.pictureSpinner} />
+      ) : null}
+      {state === 'failed' ? <Text style={styles.pictureNotShown}>{PICTURE_NOT_SHOWN}</Text> : null}
     </>
   );
 }
@@ -186,5 +197,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pictureSpinner: { alignSelf: 'center' },
+  pictureNotShown: { alignSelf: 'center', textAlign: 'center', padding: spacing.l, color: colors.ink },
   cameraButton: { position: 'absolute', right: spacing.xs, bottom: spacing.xs },
 });

@@ -36,7 +36,7 @@ export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
 
   return (
     <View style={styles.page}>
-      <NavyBar onBack={() => navigation.goBack()} />
+      <NavyBar onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
       <ScrollView role="main" contentContainerStyle={styles.content}>
         <Text role="heading" style={styles.title}>
           Select an account
@@ -111,7 +111,11 @@ interface CardProps {
   onCopy: () => void;
 }
 
-/** A row of the grid: the card's text area selects; the copy icon beside it only copies. */
+/**
+ * A row of the grid. A tap anywhere on the card selects it, except on the copy icon, which only
+ * copies. The icon lies over the card's pressable area rather than inside it: one control never
+ * holds another.
+ */
 function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
   const ink = marked ? colors.onSelected : colors.ink;
   return (
@@ -121,7 +125,7 @@ function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
         <Text style={{ color: ink }}>{`Account Title: ${record.ac_title}`}</Text>
         <Text style={{ color: ink }}>{`Account Number: ${record.ac_number}`}</Text>
       </Choice>
-      <View role={GRID_CELL}>
+      <View role={GRID_CELL} pointerEvents="box-none" style={styles.copyPlace}>
         <IconButton icon="content-copy" iconColor={ink} accessibilityLabel="Copy account number" onPress={onCopy} />
       </View>
     </View>
@@ -148,8 +152,6 @@ const styles = StyleSheet.create({
   },
   chipMarked: { backgroundColor: colors.selected },
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderWidth: sizes.outlineWidth,
     borderColor: colors.ink,
     borderRadius: sizes.radius,
@@ -157,7 +159,9 @@ const styles = StyleSheet.create({
   },
   cards: { gap: spacing.m },
   cardMarked: { backgroundColor: colors.selectedFill, borderColor: colors.selectedFill },
-  cardText: { flex: 1, padding: spacing.m, gap: spacing.xxs },
+  // The text keeps clear of the copy icon, which stands centred at the card's end.
+  cardText: { padding: spacing.m, paddingRight: sizes.iconButton, gap: spacing.xxs },
+  copyPlace: { position: 'absolute', top: 0, bottom: 0, right: 0, justifyContent: 'center' },
   bold: { fontWeight: 'bold' },
   button: { marginTop: spacing.m },
 });

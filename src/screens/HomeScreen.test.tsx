@@ -142,6 +142,7 @@ describe('the bottom bar', () => {
     await screen.findByText('Zoe Tester');
     fireEvent.press(tab(item));
     expect(stackRoutes()).toEqual(['HomeScreen (covered)', route]);
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
     pressBack();
     expect(stackRoutes()).toEqual(['HomeScreen']);
     expect(screen.getByText('Zoe Tester')).toBeOnTheScreen();
@@ -282,11 +283,13 @@ describe('the side menu', () => {
   it.each([
     ['Withdraw', 'WithdrawScreen'],
     ['Deposit', 'DepositScreen'],
-  ])('"%s" puts %s in place of home: back then leaves the app', async (entry, route) => {
+  ])('"%s" puts %s in place of home, with no back arrow: back then leaves the app', async (entry, route) => {
     await openHome();
     fireEvent.press(button('Open menu'));
     fireEvent.press(button(entry));
     expect(stackRoutes()).toEqual([route]);
+    // Nothing lies beneath, so its bar shows no back arrow.
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     pressBack();
     expect(exitApp).toHaveBeenCalled();
     expect(stackRoutes()).toEqual([route]);

@@ -7,6 +7,7 @@ import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
 import type { JsonObject } from '@/core/decode';
 import { useSession } from '@/core/session';
+import { useMessageBarClearance } from '@/core/useMessageBar';
 import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
 import { colors, sizes, spacing } from '@/core/theme';
@@ -73,8 +74,15 @@ export function HomeScreen() {
 /** Each item pushes its screen; the mark never moves and the other items are grey. */
 function BottomBar({ onPress }: { onPress: (item: BottomItem) => void }) {
   const { bottom } = useSafeAreaInsets();
+  const [height, setHeight] = useState(0);
+  // Message bars show above this bar while home is on top, so its items stay free to tap.
+  useMessageBarClearance(height);
   return (
-    <View role="navigation" style={[styles.bottomBar, { paddingBottom: bottom + spacing.s }]}>
+    <View
+      role="navigation"
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+      style={[styles.bottomBar, { paddingBottom: bottom + spacing.s }]}
+    >
       <View role="tablist" style={styles.bottomItems}>
         {BOTTOM_ITEMS.map((item, index) => {
           const marked = index === MARKED;

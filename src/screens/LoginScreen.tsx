@@ -12,6 +12,7 @@ import { LinkButton } from '@/widgets/LinkButton';
 import { MainButton } from '@/widgets/MainButton';
 import { Screen } from '@/widgets/Screen';
 import { passwordToggle, TextFieldApp } from '@/widgets/TextFieldApp';
+import { WebForm } from '@/widgets/WebForm';
 
 /** Sign-in: the typed text lives in LoginProvider, so it survives leaving and coming back. */
 export function LoginScreen() {
@@ -20,7 +21,7 @@ export function LoginScreen() {
   const context = useScreenContext();
   // "Click Here" opens the support chat, which needs the number the service hands out.
   useAfterFirstFrame(fetchSupportNumber);
-  const signIn = () => login.LoginField(context, form);
+  const signIn = () => void login.LoginField(context, form);
 
   return (
     <Screen contentStyle={styles.column}>
@@ -28,16 +29,18 @@ export function LoginScreen() {
         Hello Dear!
       </Text>
       <Text style={styles.welcome}>Welcome back,You Have Been Missed For A Long Time</Text>
-      <FormScope form={form}>
-        <TextFieldApp label="Username" textInput={login.usernameInput} icon="account" />
-        <TextFieldApp
-          label="Password"
-          textInput={login.passwordInput}
-          {...passwordToggle(login.showPassword, () => login.passwordVisible())}
-          onSubmit={signIn}
-        />
-      </FormScope>
-      <MainButton label="Login" action={signIn} />
+      <WebForm onSubmit={signIn}>
+        <FormScope form={form}>
+          <TextFieldApp label="Username" textInput={login.usernameInput} icon="account" autofill="username" />
+          <TextFieldApp
+            label="Password"
+            textInput={login.passwordInput}
+            autofill="password"
+            {...passwordToggle(login.showPassword, () => login.passwordVisible())}
+          />
+        </FormScope>
+        <MainButton label="Login" action={signIn} />
+      </WebForm>
       <View style={styles.row}>
         <Text>Don&apos;t have an account?</Text>
         <LinkButton label="Sign Up" action={() => context.push('SignUp')} />

@@ -286,3 +286,26 @@ describe('the rest of the sign-up screen', () => {
     expect(open).not.toHaveBeenCalled();
   });
 });
+
+describe('autofill', () => {
+  const hints = (label: string) => {
+    const { autoComplete, textContentType, importantForAutofill, autoCapitalize } = screen.getAllByLabelText(label).at(-1)!.props;
+    return [autoComplete, textContentType, importantForAutofill, autoCapitalize];
+  };
+
+  it('names what each sign-up and sign-in field holds; only the name is capitalised', async () => {
+    await openSignUp();
+    expect(Object.fromEntries(LABELS.map((label) => [label, hints(label)]))).toEqual({
+      Name: ['name', 'name', 'yes', 'words'],
+      UserName: ['username', 'username', 'yes', 'none'],
+      Email: ['email', 'emailAddress', 'yes', 'none'],
+      Phone: ['tel', 'telephoneNumber', 'yes', 'none'],
+      Password: ['new-password', 'newPassword', 'yes', 'none'],
+      'Confirm Password': ['new-password', 'newPassword', 'yes', 'none'],
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await screen.findByText('Hello Dear!');
+    expect(hints('Username')).toEqual(['username', 'username', 'yes', 'none']);
+    expect(hints('Password')).toEqual(['current-password', 'password', 'yes', 'none']);
+  });
+});

@@ -13,6 +13,7 @@ import { LinkButton } from '@/widgets/LinkButton';
 import { MainButton } from '@/widgets/MainButton';
 import { Screen } from '@/widgets/Screen';
 import { passwordToggle, TextFieldApp } from '@/widgets/TextFieldApp';
+import { WebForm } from '@/widgets/WebForm';
 
 // The packaged picture; Metro resolves it to an image source at build time.
 const whatsAppPicture = require('../../assets/images/whatsapp.png') as number;
@@ -24,7 +25,7 @@ export function SignUp() {
   const form = useScreenForm();
   const context = useScreenContext();
   useAfterFirstFrame(() => readHolder(SignUpProvider).fetchTime());
-  const register = () => signUp.SigupField(context, form);
+  const register = () => void signUp.SigupField(context, form);
 
   return (
     <Screen contentStyle={styles.column} bounce>
@@ -34,24 +35,27 @@ export function SignUp() {
       </Text>
       <Text style={styles.centred}>Create your account for</Text>
       <Text style={styles.centred}>better Experience</Text>
-      <FormScope form={form}>
-        <TextFieldApp label="Name" textInput={signUp.nameInput} icon="account" />
-        <TextFieldApp label="UserName" textInput={signUp.usernameInput} icon="account" />
-        <TextFieldApp label="Email" textInput={signUp.emailInput} icon="email" />
-        <TextFieldApp label="Phone" textInput={signUp.phoneInput} icon="phone" />
-        <TextFieldApp
-          label="Password"
-          textInput={signUp.passwordInput}
-          {...passwordToggle(signUp.showPassword, () => signUp.passwordVisibelity())}
-        />
-        <TextFieldApp
-          label="Confirm Password"
-          textInput={signUp.confirmPasswordInput}
-          {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
-          onSubmit={register}
-        />
-      </FormScope>
-      <MainButton label="SignUp" action={register} />
+      <WebForm onSubmit={register}>
+        <FormScope form={form}>
+          <TextFieldApp label="Name" textInput={signUp.nameInput} icon="account" autofill="name" />
+          <TextFieldApp label="UserName" textInput={signUp.usernameInput} icon="account" autofill="username" />
+          <TextFieldApp label="Email" textInput={signUp.emailInput} icon="email" autofill="email" />
+          <TextFieldApp label="Phone" textInput={signUp.phoneInput} icon="phone" autofill="phone" />
+          <TextFieldApp
+            label="Password"
+            textInput={signUp.passwordInput}
+            autofill="newPassword"
+            {...passwordToggle(signUp.showPassword, () => signUp.passwordVisibelity())}
+          />
+          <TextFieldApp
+            label="Confirm Password"
+            textInput={signUp.confirmPasswordInput}
+            autofill="newPassword"
+            {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
+          />
+        </FormScope>
+        <MainButton label="SignUp" action={register} />
+      </WebForm>
       <View style={styles.row}>
         <Text>Already have an account? </Text>
         <LinkButton label="Sign In" action={() => context.push('LoginScreen')} />

@@ -1,9 +1,11 @@
+import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { hasCompleteSignIn } from '@/core/credentials';
 import { describe } from '@/core/http';
+import { routeAtAddress } from '@/core/linking';
 import type { ScreenProps } from '@/core/navigation';
 import { colors } from '@/core/theme';
 
@@ -20,12 +22,18 @@ export async function _checkLoginStatus(): Promise<'HomeScreen' | 'LoginScreen'>
   }
 }
 
-/** A blank page with one spinner while the device store loads. */
+/**
+ * A blank page with one spinner while the device store loads. Signed in, a web page opened at
+ * the address of a screen that can be rebuilt shows that screen over a home screen.
+ */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   useEffect(() => {
     let active = true;
     void _checkLoginStatus().then((next) => {
-      if (active) navigation.replace(next);
+      if (!active) return;
+      const wanted = next === 'HomeScreen' ? routeAtAddress() : null;
+      if (wanted === null || wanted === 'HomeScreen') navigation.replace(next);
+      else navigation.dispatch(CommonActions.reset({ index: 1, routes: [{ name: 'HomeScreen' }, { name: wanted }] }));
     });
     return () => {
       active = false;

@@ -33,7 +33,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
         {/* No form encloses the amount: submitWithdrawal checks it, so its required message never shows. */}
         <TextFieldApp label="Amount" textInput={withdraw.amountInput} />
         <Text style={styles.heading}>Account Details</Text>
-        <View style={[styles.box, { height: height / 2 }]}>
+        <View testID="payment-methods" style={[styles.box, { height: height / 2 }]}>
           <ScrollView nestedScrollEnabled contentContainerStyle={styles.boxContent} keyboardShouldPersistTaps="handled">
             <Text style={styles.heading} {...shrinkToFit}>
               Choose Payment Method
@@ -120,8 +120,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   content: { padding: spacing.l, gap: spacing.m },
   heading: { fontWeight: 'bold', fontSize: fontSizes.body, color: colors.ink },
+  // As wide as the screen: out through the page's side padding.
   box: {
     alignSelf: 'stretch',
+    marginHorizontal: -spacing.l,
     borderWidth: sizes.outlineWidth,
     borderColor: colors.muted,
     borderRadius: sizes.radius,

@@ -1,19 +1,25 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { MessageBarQueue, type MessageColour } from '@/core/MessageBarQueue';
-import { MessageBarQueueContext } from '@/core/useMessageBar';
+import { MessageBarClearanceContext, MessageBarQueueContext } from '@/core/useMessageBar';
 import { colors } from '@/core/theme';
 
-/** Provides the queue to the screens and draws its current bar over whatever screen is on top. */
+/**
+ * Provides the queue to the screens and draws its current bar over whatever screen is on top,
+ * above the bottom bar of that screen when it has one (see useMessageBarClearance).
+ */
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const queue = useMemo(() => new MessageBarQueue(), []);
+  const [clearance, setClearance] = useState(0);
   useEffect(() => () => queue.dispose(), [queue]);
   return (
     <MessageBarQueueContext.Provider value={queue}>
-      {children}
-      <CurrentBar queue={queue} />
+      <MessageBarClearanceContext.Provider value={setClearance}>
+        {children}
+        <CurrentBar queue={queue} clearance={clearance} />
+      </MessageBarClearanceContext.Provider>
     </MessageBarQueueContext.Provider>
   );
 }
@@ -22,12 +28,14 @@ const BACKGROUNDS: Record<MessageColour, string> = { green: colors.success, red:
 /** The bar's text colour over green and red. */
 const ON_COLOUR = { colors: { inverseOnSurface: colors.onMessageColour } };
 
-function CurrentBar({ queue }: { queue: MessageBarQueue }) {
+function CurrentBar({ queue, clearance }: { queue: MessageBarQueue; clearance: number }) {
   useSyncExternalStore(queue.subscribe, () => queue.version);
   const message = queue.current;
   if (!message) return null;
+  // Only the bar itself takes taps: the layer around it lets them through to the screen. Above
+  // a screen's bottom bar, that bar already keeps clear of the system's area.
   return (
-    <View pointerEvents="box-none" style={styles.layer}>
+    <View pointerEvents="box-none" style={[styles.layer, { bottom: clearance }]}>
       <Snackbar
         key={message.id}
         visible
@@ -35,6 +43,7 @@ function CurrentBar({ queue }: { queue: MessageBarQueue }) {
         duration={Number.POSITIVE_INFINITY}
         style={message.colour ? { backgroundColor: BACKGROUNDS[message.colour] } : undefined}
         theme={message.colour ? ON_COLOUR : undefined}
+        wrapperStyle={clearance > 0 ? styles.noInset : undefined}
         accessibilityLiveRegion="polite"
         role="alert"
       >
@@ -46,4 +55,5 @@ function CurrentBar({ queue }: { queue: MessageBarQueue }) {
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  noInset: { paddingBottom: 0 },
 });

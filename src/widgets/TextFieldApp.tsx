@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { requiredMessage } from '@/core/Form';
@@ -20,8 +20,28 @@ interface Props {
   iconAction?: () => void;
   keyboard?: 'text' | 'number';
   obscured?: boolean;
-  /** What Enter (the keyboard's done key) in this field does, such as sending the form. */
-  onSubmit?: () => unknown;
+  /** What the field holds, for the platform's autofill and password managers. */
+  autofill?: Autofill;
+}
+
+export type Autofill = 'username' | 'password' | 'newPassword' | 'email' | 'phone' | 'name';
+
+type AutofillHints = Pick<TextInputProps, 'autoComplete' | 'textContentType' | 'autoCapitalize'>;
+
+/** The hints of each kind: the web's and Android's `autoComplete`, iOS's content type. */
+const AUTOFILL: Record<Autofill, AutofillHints> = {
+  username: { autoComplete: 'username', textContentType: 'username' },
+  password: { autoComplete: 'current-password', textContentType: 'password' },
+  newPassword: { autoComplete: 'new-password', textContentType: 'newPassword' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+  phone: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  name: { autoComplete: 'name', textContentType: 'name', autoCapitalize: 'words' },
+};
+
+/** Only a name is capitalised; a field without a kind keeps the platform's defaults. */
+function autofillProps(kind: Autofill | undefined): AutofillHints & Pick<TextInputProps, 'importantForAutofill'> {
+  if (!kind) return { autoCapitalize: 'none' };
+  return { autoCapitalize: 'none', importantForAutofill: 'yes', ...AUTOFILL[kind] };
 }
 
 const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
@@ -34,7 +54,7 @@ const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
  * holder alone, so typing redraws this field and never the screen around it. Its required
  * check runs only when the enclosing form validates.
  */
-export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false, onSubmit }: Props) {
+export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false, autofill }: Props) {
   useObservable(textInput);
   const [message, setMessage] = useState<string | null>(null);
   const form = useEnclosingForm();
@@ -61,15 +81,13 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
         onChangeText={(text) => textInput.setText(text)}
         secureTextEntry={obscured}
         keyboardType={KEYBOARDS[keyboard]}
-        autoCapitalize="none"
+        {...autofillProps(autofill)}
         autoCorrect={false}
         outlineStyle={styles.outline}
         activeOutlineColor={colors.fieldFocus}
         error={message !== null}
         // The message below is the field's description, and the field reads as invalid while it shows.
         {...{ 'aria-invalid': message !== null, 'aria-describedby': message !== null ? messageId : undefined }}
-        onSubmitEditing={onSubmit ? () => void onSubmit() : undefined}
-        returnKeyType={onSubmit ? 'done' : undefined}
         right={
           icon ? (
             <TextInput.Icon
