@@ -82,8 +82,8 @@ test('from the side menu: no back arrow, a card selects from any point but its c
   await page.getByText('Select an account').filter({ visible: true }).waitFor();
   expect(await visible(page, 'button', 'Back').count()).toBe(0);
 
-  await visible(page, 'button', 'Bank Transfer').first().click({ timeout: 15000 });
-  const card = visible(page, 'button', /^HBL/);
+  await visible(page, 'option', 'Bank Transfer').first().click({ timeout: 15000 });
+  const card = visible(page, 'gridcell', /^HBL/);
   const box = (await card.boundingBox())!;
   // The card's top end corner, above its copy icon.
   await page.mouse.click(box.x + box.width - 6, box.y + 4);

@@ -30,8 +30,13 @@ test('Enter in the password field signs in; the menu and the log-out dialog hold
   await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(user.username);
   const password = page.getByLabel('Password', { exact: true }).filter({ visible: true });
   await password.fill(user.password);
+  let signIns = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/login') signIns += 1;
+  });
   await password.press('Enter');
   await page.getByText('Login successful').waitFor({ timeout: 15000 });
+  expect(signIns, 'one Enter sends one sign-in').toBe(1);
   await expect(page.getByRole('heading', { name: 'Quillfen' })).toBeFocused();
 
   const openMenu = shown(page, 'button', 'Open menu');

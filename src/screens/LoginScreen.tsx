@@ -37,6 +37,7 @@ export function LoginScreen() {
             textInput={login.passwordInput}
             autofill="password"
             {...passwordToggle(login.showPassword, () => login.passwordVisible())}
+            onSubmit={signIn}
           />
         </FormScope>
         <MainButton label="Login" action={signIn} />

@@ -52,6 +52,7 @@ export function SignUp() {
             textInput={signUp.confirmPasswordInput}
             autofill="newPassword"
             {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
+            onSubmit={register}
           />
         </FormScope>
         <MainButton label="SignUp" action={register} />

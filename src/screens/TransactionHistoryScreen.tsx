@@ -2,10 +2,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
+import { ActivityIndicator, Card, Icon, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { colors, spacing } from '@/core/theme';
+import { colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
@@ -97,15 +97,16 @@ function EntryCard({ entry }: { entry: Data }) {
   const status = entry.status;
   return (
     <Card mode="outlined" style={styles.card} testID="history-entry">
-      <List.Item
-        title={`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
-        titleStyle={[styles.title, { color: tint }]}
-        description={`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}
-        left={({ style }) => <List.Icon style={style} icon={icon} color={tint} />}
-        right={({ style }) =>
-          status === null ? null : <Text style={[style, styles.status, { color: statusColour(status) }]}>{status}</Text>
-        }
-      />
+      {/* A row of plain views in the list item's look: an item without an action would read as
+          disabled, and its one-line texts would cut an amount short at a large text size. */}
+      <View style={styles.entry}>
+        <Icon source={icon} size={sizes.icon} color={tint} />
+        <View style={styles.entryTexts}>
+          <Text variant="bodyLarge" style={[styles.title, { color: tint }]}>{`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}</Text>
+          <Text variant="bodyMedium" style={styles.description}>{`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}</Text>
+        </View>
+        {status === null ? null : <Text style={[styles.status, { color: statusColour(status) }]}>{status}</Text>}
+      </View>
     </Card>
   );
 }
@@ -122,5 +123,9 @@ const styles = StyleSheet.create({
   list: { padding: spacing.m },
   card: { marginBottom: spacing.s + spacing.xxs, backgroundColor: colors.surface },
   title: { fontWeight: 'bold' },
+  // The list item's spacing: 16 before the icon, 16 between the parts, 24 at the end.
+  entry: { flexDirection: 'row', alignItems: 'center', gap: spacing.l, paddingVertical: spacing.s, paddingStart: spacing.l, paddingEnd: spacing.xxl },
+  entryTexts: { flex: 1 },
+  description: { color: colors.secondaryInk },
   status: { alignSelf: 'center' },
 });

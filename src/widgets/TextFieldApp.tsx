@@ -22,6 +22,11 @@ interface Props {
   obscured?: boolean;
   /** What the field holds, for the platform's autofill and password managers. */
   autofill?: Autofill;
+  /**
+   * What Enter (the keyboard's done key) in this field does, such as sending the form: a web form
+   * with several fields and no submit button is not sent by Enter on its own.
+   */
+  onSubmit?: () => unknown;
 }
 
 export type Autofill = 'username' | 'password' | 'newPassword' | 'email' | 'phone' | 'name';
@@ -54,7 +59,7 @@ const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
  * holder alone, so typing redraws this field and never the screen around it. Its required
  * check runs only when the enclosing form validates.
  */
-export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false, autofill }: Props) {
+export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false, autofill, onSubmit }: Props) {
   useObservable(textInput);
   const [message, setMessage] = useState<string | null>(null);
   const form = useEnclosingForm();
@@ -86,6 +91,8 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
         outlineStyle={styles.outline}
         activeOutlineColor={colors.fieldFocus}
         error={message !== null}
+        onSubmitEditing={onSubmit ? () => void onSubmit() : undefined}
+        returnKeyType={onSubmit ? 'done' : undefined}
         // The message below is the field's description, and the field reads as invalid while it shows.
         {...{ 'aria-invalid': message !== null, 'aria-describedby': message !== null ? messageId : undefined }}
         right={
