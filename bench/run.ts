@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { freePort } from '../scripts/ports';
 import { startStandIn } from '../scripts/standIn';
 import { buildWeb } from '../scripts/webBuild';
+import { SAME_ORIGIN } from '../src/core/sameOrigin';
 
 import { launchBrowser } from './browser';
 import { measurePaymentThroughput, measureProfileThroughput, measureSignIn, measureSignInFlood } from './server/standInLoad';
@@ -98,10 +98,9 @@ async function serverRows(): Promise<Row[]> {
 async function main(): Promise<number> {
   mkdirSync(OUT, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfen-bench-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   const appDir = join(OUT, 'app');
-  buildWeb({ apiBaseUrl: origin, exchangeSiteUrl: `${origin}/exchange/` }, appDir);
+  // As `npm start` builds it: the app calls the origin it is opened at, so one build serves every run.
+  buildWeb({ apiBaseUrl: SAME_ORIGIN, exchangeSiteUrl: '' }, appDir);
   const referenceDir = buildReference('login', join(OUT, 'reference-login'));
   const referenceListDir = buildReference('list', join(OUT, 'reference-list'));
   const picture = proofPicture(OUT, sizes.pictureMb);
@@ -112,10 +111,9 @@ async function main(): Promise<number> {
   const standIn = await startStandIn(
     {
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATA_DIR: dataDir,
       WEB_DIR: appDir,
-      CORS_ORIGIN: appStatic.origin,
       MAX_UPLOAD_MB: String(sizes.pictureMb + 8),
     },
     { quiet: true },
@@ -163,6 +161,7 @@ async function main(): Promise<number> {
         reference: gzipBytes(referenceDir, referenceLoads[0].scripts) / KB,
         unit: 'KB',
         target: { kind: 'ratioAtMost', factor: 0.75 },
+        note: `${new Set(appLoads[0].scripts).size} files, the reference's ${new Set(referenceLoads[0].scripts).size}`,
       },
       {
         figure: 'Login screen LCP',

@@ -16,16 +16,18 @@ import { HomeProvider } from '@/providers/HomeProvider';
 import { LoginProvider } from '@/providers/LoginProvider';
 import { SignUpProvider } from '@/providers/SignUpProvider';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
-import { DepositImage } from '@/screens/DepositImage';
-import { DepositScreen } from '@/screens/DepositScreen';
-import { DopsitAmount } from '@/screens/DopsitAmount';
-import { HomeScreen } from '@/screens/HomeScreen';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { SignUp } from '@/screens/SignUp';
-import { SplashScreen } from '@/screens/SplashScreen';
-import { TransactionHistoryScreen } from '@/screens/TransactionHistoryScreen';
-import { WebViewScreen } from '@/screens/WebViewScreen';
-import { WithdrawScreen } from '@/screens/WithdrawScreen';
+import {
+  DepositImage,
+  DepositScreen,
+  DopsitAmount,
+  HomeScreen,
+  LoginScreen,
+  SignUp,
+  SplashScreen,
+  TransactionHistoryScreen,
+  WebViewScreen,
+  WithdrawScreen,
+} from '@/screenComponents';
 import { MessageBarHost } from '@/widgets/MessageBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
