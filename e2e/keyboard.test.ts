@@ -23,13 +23,20 @@ async function pressOn(control: Locator, key: string): Promise<void> {
   await control.press(key);
 }
 
-test('Enter in the password field signs in; the menu and the log-out dialog hold the focus, Escape closes each and the focus returns', async ({ page, standIn }) => {
+test('the password eye turns with Enter and Enter in the password field signs in; the menu and the log-out dialog hold the focus, Escape closes each and the focus returns', async ({ page, standIn }) => {
   const user = await standIn.registerUser('Keys');
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Hello Dear!' })).toBeFocused({ timeout: 15000 });
   await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(user.username);
   const password = page.getByLabel('Password', { exact: true }).filter({ visible: true });
   await password.fill(user.password);
+  // The eye turns with Enter and keeps the focus, so Enter again turns it back.
+  await pressOn(shown(page, 'button', 'Show password'), 'Enter');
+  await expect(shown(page, 'button', 'Hide password')).toBeFocused();
+  await expect(password).toHaveAttribute('type', 'text');
+  await page.keyboard.press('Enter');
+  await expect(shown(page, 'button', 'Show password')).toBeFocused();
+  await expect(password).toHaveAttribute('type', 'password');
   let signIns = 0;
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/api/login') signIns += 1;

@@ -4,7 +4,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 
 import { requiredMessage } from '@/core/Form';
 import { useObservable } from '@/core/holders';
-import { focusesFailedField } from '@/core/keyboard';
+import { focusesFailedField, iconFocusesField } from '@/core/keyboard';
 import { colors, sizes } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
 
@@ -101,6 +101,7 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
               icon={icon}
               onPress={iconAction}
               disabled={!iconAction}
+              forceTextInputFocus={iconFocusesField}
               accessibilityLabel={iconLabel ?? `${label} icon`}
             />
           ) : undefined
