@@ -1,8 +1,10 @@
 /**
  * `npm run bench`: measures the app beside a bare reference app in one run on this machine,
- * prints one table and exits non-zero when a figure misses its target. `--smoke` runs every
- * measurement once at tiny sizes and checks no target, so `npm test` keeps the bench working.
+ * prints one table, then runs the phone engine's bench (`npm run bench:hermes`), and exits
+ * non-zero when a figure of either misses its target. `--smoke` runs every measurement of this
+ * table once at tiny sizes and checks no target, so `npm test` keeps the bench working.
  */
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -231,7 +233,10 @@ async function main(): Promise<number> {
     if (smoke) return 0;
     const failed = rows.filter((row) => verdict(row) === 'FAIL');
     console.log(failed.length === 0 ? 'Every figure is on target.' : `${failed.length} of ${rows.length} figures miss their target.`);
-    return failed.length === 0 ? 0 : 1;
+    // The phone engine's figures have a bench of their own, with its own targets.
+    console.log('\nThe phone engine (Hermes): npm run bench:hermes');
+    const hermes = spawnSync('npm', ['run', '--silent', 'bench:hermes'], { stdio: 'inherit' });
+    return failed.length === 0 && hermes.status === 0 ? 0 : 1;
   } finally {
     await browser.close();
     await standIn.stop();

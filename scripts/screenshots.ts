@@ -12,7 +12,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 
 import { SAME_ORIGIN } from '../src/core/sameOrigin';
 
-import { CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
+import { CHROMIUM_FLAGS, CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
 import { depositAtService, registerAtService, signInAtService, withdrawAtService, type DemoUser } from './demoData';
 import { encodePng, type Rgba } from './png';
 import { runOperator, startStandIn } from './standIn';
@@ -134,7 +134,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_FLAGS,
   });
   try {
     await seedHistory(standIn.origin, dataDir);

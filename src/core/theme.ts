@@ -33,8 +33,6 @@ export const colors = {
   surface: palette.white,
   /** Text that is not the toolkit's own, and the thin outlines of boxes and cards. */
   ink: palette.black,
-  /** Secondary lines under a title (the toolkit's on-surface-variant). */
-  secondaryInk: MD3LightTheme.colors.onSurfaceVariant,
   /** The dimming behind the open side menu. */
   backdrop: palette.black,
   /** The fill of a chosen card and of the marked bottom-bar item. */

@@ -2,10 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
-import { useHolder } from '@/core/holders';
+import { useHolder, useReadHolder } from '@/core/holders';
+import { useSession } from '@/core/session';
 import { useScreenContext } from '@/core/useScreenContext';
 import { fetchSupportNumber, openSupportChat } from '@/core/support';
 import { fontSizes, spacing } from '@/core/theme';
+import { HomeProvider } from '@/providers/HomeProvider';
 import { LoginProvider } from '@/providers/LoginProvider';
 import { FormScope, useScreenForm } from '@/widgets/FormScope';
 import { LinkButton } from '@/widgets/LinkButton';
@@ -19,9 +21,11 @@ export function LoginScreen() {
   const login = useHolder(LoginProvider);
   const form = useScreenForm();
   const context = useScreenContext();
+  const readHolder = useReadHolder();
+  const session = useSession();
   // "Click Here" opens the support chat, which needs the number the service hands out.
   useAfterFirstFrame(fetchSupportNumber);
-  const signIn = () => void login.LoginField(context, form);
+  const signIn = () => void login.LoginField(context, form, () => readHolder(HomeProvider).loadAhead(session));
 
   return (
     <Screen contentStyle={styles.column}>
