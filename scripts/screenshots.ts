@@ -59,7 +59,7 @@ async function seedHistory(origin: string, dataDir: string): Promise<void> {
 
 async function takeScreens(page: Page): Promise<void> {
   const shown = (text: string | RegExp): Locator => page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-  const button = (name: string | RegExp, role: 'button' | 'tab' | 'radio' = 'button') =>
+  const button = (name: string | RegExp, role: 'button' | 'tab' | 'radio' | 'option' | 'gridcell' = 'button') =>
     page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
   const field = (label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
   const snap = async (name: string, ...texts: (string | RegExp)[]) => {
@@ -95,8 +95,8 @@ async function takeScreens(page: Page): Promise<void> {
   await button('Back').click();
 
   await button('Deposit', 'tab').click();
-  await button('Bank Transfer').first().click(WAIT);
-  await button(/^HBL/).click();
+  await button('Bank Transfer', 'option').first().click(WAIT);
+  await button(/^HBL/, 'gridcell').click();
   await snap('06-deposit-account', 'Select an account', 'Account Title: Quillfen Payments');
   await button('TRANSFER').click();
   await field('Enter Amount').fill('2500');

@@ -67,16 +67,18 @@ export function HomeScreen() {
     <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={drawer}>
       <View style={styles.page}>
         {bars.top}
-        {home.profile === null ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading profile" size={sizes.icon} color={colors.toolkitPrimary} />
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.column}>
-            <ProfileCard profile={home.profile} />
-            <MainButton label="View History" action={pushHistory} />
-          </ScrollView>
-        )}
+        <View role="main" style={styles.page}>
+          {home.profile === null ? (
+            <View style={styles.centre}>
+              <ActivityIndicator accessibilityLabel="Loading profile" size={sizes.icon} color={colors.toolkitPrimary} />
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.column}>
+              <ProfileCard profile={home.profile} />
+              <MainButton label="View History" action={pushHistory} />
+            </ScrollView>
+          )}
+        </View>
         {bars.bottom}
       </View>
     </SideMenu>
@@ -91,29 +93,31 @@ const BottomBar = memo(function BottomBar({ onPress }: { onPress: (item: BottomI
   useMessageBarClearance(height);
   return (
     <View
-      role="tablist"
+      role="navigation"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={[styles.bottomBar, { paddingBottom: bottom + spacing.s }]}
     >
-      {BOTTOM_ITEMS.map((item, index) => {
-        const marked = index === MARKED;
-        const tint = marked ? colors.selected : colors.muted;
-        return (
-          <Pressable
-            key={item.to}
-            role="tab"
-            accessibilityLabel={item.label}
-            aria-selected={marked}
-            onPress={() => onPress(item)}
-            style={styles.bottomItem}
-          >
-            <View style={[styles.indicator, marked && styles.indicatorMarked]}>
-              <AppIcons name={item.icon} size={sizes.icon} color={tint} />
-            </View>
-            <PlainText style={[styles.bottomLabel, marked ? styles.markedLabel : styles.mutedLabel]}>{item.label}</PlainText>
-          </Pressable>
-        );
-      })}
+      <View role="tablist" style={styles.bottomItems}>
+        {BOTTOM_ITEMS.map((item, index) => {
+          const marked = index === MARKED;
+          const tint = marked ? colors.selected : colors.muted;
+          return (
+            <Pressable
+              key={item.to}
+              role="tab"
+              accessibilityLabel={item.label}
+              aria-selected={marked}
+              onPress={() => onPress(item)}
+              style={styles.bottomItem}
+            >
+              <View style={[styles.indicator, marked && styles.indicatorMarked]}>
+                <AppIcons name={item.icon} size={sizes.icon} color={tint} />
+              </View>
+              <PlainText style={[styles.bottomLabel, marked ? styles.markedLabel : styles.mutedLabel]}>{item.label}</PlainText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });
@@ -157,17 +161,25 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: spacing.l, gap: spacing.xl },
   card: { borderRadius: sizes.radius, backgroundColor: colors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: sizes.rowMinHeight, gap: spacing.m },
-  valueEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  // With large text the value moves under its label instead of running over it, still at the end.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: sizes.rowMinHeight,
+    gap: spacing.m,
+  },
+  valueEnd: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   bottomBar: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     paddingTop: spacing.s,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.muted,
   },
+  bottomItems: { flexDirection: 'row' },
   bottomItem: { flex: 1, alignItems: 'center', gap: spacing.xs },
   indicator: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xs, borderRadius: sizes.pillRadius },
   indicatorMarked: { backgroundColor: colors.selectedFill },

@@ -29,7 +29,9 @@ export function LoginScreen() {
 
   return (
     <Screen contentStyle={styles.column}>
-      <Text style={styles.greeting}>Hello Dear!</Text>
+      <Text role="heading" style={styles.greeting}>
+        Hello Dear!
+      </Text>
       <Text style={styles.welcome}>Welcome back,You Have Been Missed For A Long Time</Text>
       <WebForm onSubmit={signIn}>
         <FormScope form={form}>
@@ -39,6 +41,7 @@ export function LoginScreen() {
             textInput={login.passwordInput}
             autofill="password"
             {...passwordToggle(login.showPassword, () => login.passwordVisible())}
+            onSubmit={signIn}
           />
         </FormScope>
         <MainButton label="Login" action={signIn} />
@@ -59,5 +62,6 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, padding: spacing.xl, gap: spacing.l },
   greeting: { fontSize: fontSizes.greeting, fontWeight: 'bold', marginTop: spacing.xxxl },
   welcome: { fontSize: fontSizes.body, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Wraps when large text leaves no room for the link beside its question.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
 });

@@ -40,7 +40,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   }, [navigation]);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       {/* The platform's own spinner, in the toolkit's colour and size: on the web it turns by CSS,
           where the toolkit's one animates from script on every frame while the app starts. */}
       <ActivityIndicator accessibilityLabel="Loading" color={colors.toolkitPrimary} size={24} />

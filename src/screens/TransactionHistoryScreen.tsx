@@ -55,7 +55,9 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Transactio
   return (
     <View style={styles.page}>
       <NavyBar title="Transaction History" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <HistoryBody body={body} reload={load} />
+      <View role="main" style={styles.page}>
+        <HistoryBody body={body} reload={load} />
+      </View>
     </View>
   );
 }
@@ -106,10 +108,11 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
         style={styles.icon}
       />
       <View style={styles.texts}>
-        <PlainText numberOfLines={1} style={deposit ? styles.depositTitle : styles.withdrawalTitle}>
+        {/* Neither text is held to a number of lines: at a large text size a cut amount would read as another amount. */}
+        <PlainText style={deposit ? styles.depositTitle : styles.withdrawalTitle}>
           {`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
         </PlainText>
-        <PlainText numberOfLines={2} style={styles.subtitle}>{`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}</PlainText>
+        <PlainText style={styles.subtitle}>{`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}</PlainText>
       </View>
       {status === null ? null : <PlainText style={isRejected(status) ? styles.rejectedStatus : styles.status}>{status}</PlainText>}
     </View>
