@@ -1,4 +1,3 @@
-import { loadDeviceStore } from '@/core/DeviceStore';
 import { lazyScreen } from '@/lazyScreen';
 
 /**
@@ -25,10 +24,7 @@ export const WithdrawScreen = lazyScreen(() => signedIn().then((screens) => scre
 export const WebViewScreen = lazyScreen(() => signedIn().then((screens) => screens.WebViewScreen));
 export const TransactionHistoryScreen = lazyScreen(() => signedIn().then((screens) => screens.TransactionHistoryScreen));
 
-// The start screen's question, asked while the first frame is being drawn: the store is read
-// once and shared, so the start screen waits only for what is left of this read. A failure is
-// not reported here: a failed read is forgotten, and the start screen's own read reports it.
-loadDeviceStore().catch(() => undefined);
-// Likewise for this fetch: the screen asks again when it is shown.
+// Fetched while the device store loads (see startEarly); a failure is not reported here: the
+// screen asks again when it is shown.
 LoginScreen.preload().catch(() => undefined);
 
