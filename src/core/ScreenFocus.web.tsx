@@ -32,13 +32,21 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
   useFocusEffect(
     useCallback(() => {
       let frame = 0;
-      let request = requestAnimationFrame(function look() {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // Each look comes just after a frame has been painted: run before it, its layout query and the
+      // focus change would hold back the screen's first paint.
+      const afterPaint = () => requestAnimationFrame(() => (timer = setTimeout(look, 0)));
+      const look = () => {
         const node = screen.current;
         frame += 1;
         if (node instanceof HTMLElement && focusFirstStop(node)) return;
-        if (frame < MOST_FRAMES) request = requestAnimationFrame(look);
-      });
-      return () => cancelAnimationFrame(request);
+        if (frame < MOST_FRAMES) request = afterPaint();
+      };
+      let request = afterPaint();
+      return () => {
+        cancelAnimationFrame(request);
+        clearTimeout(timer);
+      };
     }, []),
   );
   return (
