@@ -1,5 +1,6 @@
 // Expo's Metro config, with the full Material Community Icons set swapped for the app's own
-// cut-down set (src/core/AppIcons.tsx), so the bundle ships only the icons the app draws.
+// cut-down set (src/core/AppIcons.tsx), so the bundle ships only the icons the app draws, and a
+// few more library modules the web start bundle would carry unused.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -8,10 +9,41 @@ const appIcons = path.resolve(__dirname, 'src/core/AppIcons.tsx');
 // react-native-paper tries each of these names for its icons; Expo maps the last onto its own set.
 const FULL_ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
+// Web only: stand-ins for library modules the start bundle would otherwise carry unused (each
+// stand-in says why). Keyed by the importing file's path ending and the name it imports.
+const stub = (name) => path.resolve(__dirname, 'scripts/bundleStubs', name);
+const WEB_STAND_INS = [
+  ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './components/AnimatedFlatList', stub('AnimatedListUnused.js')],
+  ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './components/AnimatedSectionList', stub('AnimatedListUnused.js')],
+  ['react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', stub('paperShadowColors.js')],
+];
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  if (platform === 'web') {
+    const origin = context.originModulePath.split(path.sep).join('/');
+    const standIn = WEB_STAND_INS.find(([from, name]) => name === moduleName && origin.endsWith(from));
+    if (standIn) return { type: 'sourceFile', filePath: standIn[2] };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// Expo inlines the EXPO_PUBLIC_* settings while transforming, and Metro's cache key does not
+// cover them: with them in the key, a build for other settings never reuses a module that
+// inlined the old values, while an unchanged build keeps its whole cache.
+config.cacheVersion = JSON.stringify([
+  config.cacheVersion,
+  Object.keys(process.env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, process.env[name]]),
+]);
+
+// Metro's own ES module support, which Expo's tree shaking (switched on by scripts/webBuild.ts)
+// builds on; web only, so the phone's bundle is made as before.
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: platform === 'web', inlineRequires: platform === 'web' },
+});
 
 // A release bundle (expo export, or the one a Gradle release build makes) reads the app's two
 // settings here as the app would at start: an address the app would refuse on the phone stops

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './scripts/chromium';
+import { CHROMIUM_FLAGS, findChromium } from './scripts/chromium';
 import { APP_ORIGIN } from './e2e/webApp';
 
 /**
@@ -24,8 +24,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
-      // On a closed network: keep Chromium from reaching out at every start.
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: CHROMIUM_FLAGS,
     },
   },
 });

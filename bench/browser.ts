@@ -1,25 +1,15 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { findChromium } from '../scripts/chromium';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium';
 
 import { PROBE_SCRIPT } from './inPage';
 
 /** Headless Debian Chromium for the bench, and the DevTools-protocol handles each figure needs. */
 
-// Chromium on a closed network: keep it from reaching out at every start. Playwright itself
-// adds --headless, a fresh temporary --user-data-dir per launch, and --no-sandbox (we run as root).
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 /** The modest phone: 150 ms round trip, 1.6 Mbps down, 750 kbps up, and a CPU four times slower. */
 export const SLOW_PHONE = { latencyMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3, cpuSlowdown: 4 };
 
+/** Playwright adds --headless, a fresh temporary --user-data-dir and --no-sandbox (we run as root). */
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('The bench needs Chromium (sudo apt-get install -y chromium, or set CHROMIUM_PATH).');

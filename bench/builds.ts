@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { newestSourceTime } from '../scripts/webBuild';
@@ -13,7 +13,9 @@ export type ReferenceVariant = 'login' | 'list';
 export function buildReference(variant: ReferenceVariant, outDir: string): string {
   const stamp = join(outDir, '.build-variant');
   const built = existsSync(stamp) && readFileSync(stamp, 'utf8') === variant;
-  const newest = Math.max(newestSourceTime(REFERENCE), newestSourceTime(join(ROOT, 'package-lock.json')));
+  // Expo writes its own state into .expo/ on every build, which is no source.
+  const sources = readdirSync(REFERENCE).filter((name) => !name.startsWith('.'));
+  const newest = Math.max(...sources.map((name) => newestSourceTime(join(REFERENCE, name))), newestSourceTime(join(ROOT, 'package-lock.json')));
   if (built && existsSync(join(outDir, 'index.html')) && newest < newestSourceTime(stamp)) return outDir;
   console.log(`Building the reference app (${variant}) ...`);
   const result = spawnSync(

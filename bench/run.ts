@@ -1,16 +1,18 @@
 /**
  * `npm run bench`: measures the app beside a bare reference app in one run on this machine,
- * prints one table and exits non-zero when a figure misses its target. `--smoke` runs every
- * measurement once at tiny sizes and checks no target, so `npm test` keeps the bench working.
+ * prints one table, then runs the phone engine's bench (`npm run bench:hermes`), and exits
+ * non-zero when a figure of either misses its target. `--smoke` runs every measurement of this
+ * table once at tiny sizes and checks no target, so `npm test` keeps the bench working.
  */
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { freePort } from '../scripts/ports';
 import { startStandIn } from '../scripts/standIn';
 import { buildWeb } from '../scripts/webBuild';
+import { SAME_ORIGIN } from '../src/core/sameOrigin';
 
 import { launchBrowser } from './browser';
 import { measurePaymentThroughput, measureProfileThroughput, measureSignIn, measureSignInFlood } from './server/standInLoad';
@@ -98,10 +100,9 @@ async function serverRows(): Promise<Row[]> {
 async function main(): Promise<number> {
   mkdirSync(OUT, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfen-bench-'));
-  const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
   const appDir = join(OUT, 'app');
-  buildWeb({ apiBaseUrl: origin, exchangeSiteUrl: `${origin}/exchange/` }, appDir);
+  // As `npm start` builds it: the app calls the origin it is opened at, so one build serves every run.
+  buildWeb({ apiBaseUrl: SAME_ORIGIN, exchangeSiteUrl: '' }, appDir);
   const referenceDir = buildReference('login', join(OUT, 'reference-login'));
   const referenceListDir = buildReference('list', join(OUT, 'reference-list'));
   const picture = proofPicture(OUT, sizes.pictureMb);
@@ -112,10 +113,9 @@ async function main(): Promise<number> {
   const standIn = await startStandIn(
     {
       HOST: '127.0.0.1',
-      PORT: String(port),
+      PORT: '0',
       DATA_DIR: dataDir,
       WEB_DIR: appDir,
-      CORS_ORIGIN: appStatic.origin,
       MAX_UPLOAD_MB: String(sizes.pictureMb + 8),
     },
     { quiet: true },
@@ -163,6 +163,7 @@ async function main(): Promise<number> {
         reference: gzipBytes(referenceDir, referenceLoads[0].scripts) / KB,
         unit: 'KB',
         target: { kind: 'ratioAtMost', factor: 0.75 },
+        note: `${new Set(appLoads[0].scripts).size} files, the reference's ${new Set(referenceLoads[0].scripts).size}`,
       },
       {
         figure: 'Login screen LCP',
@@ -232,7 +233,10 @@ async function main(): Promise<number> {
     if (smoke) return 0;
     const failed = rows.filter((row) => verdict(row) === 'FAIL');
     console.log(failed.length === 0 ? 'Every figure is on target.' : `${failed.length} of ${rows.length} figures miss their target.`);
-    return failed.length === 0 ? 0 : 1;
+    // The phone engine's figures have a bench of their own, with its own targets.
+    console.log('\nThe phone engine (Hermes): npm run bench:hermes');
+    const hermes = spawnSync('npm', ['run', '--silent', 'bench:hermes'], { stdio: 'inherit' });
+    return failed.length === 0 && hermes.status === 0 ? 0 : 1;
   } finally {
     await browser.close();
     await standIn.stop();

@@ -39,7 +39,7 @@ test('back and forward move between screens; a reload keeps a screen its address
 
   // The amount screen's account cannot come back from an address: a reload there leads home.
   await shown(page, 'Bank Transfer').first().click({ timeout: 15000 });
-  await page.getByRole('button', { name: /^HBL/ }).filter({ visible: true }).click();
+  await page.getByRole('gridcell', { name: /^HBL/ }).filter({ visible: true }).click();
   await page.getByRole('button', { name: 'TRANSFER', exact: true }).filter({ visible: true }).click();
   await shown(page, 'Enter amount you want to deposit in My Wallet').waitFor();
   expect(path(page)).toBe('/deposit/amount');

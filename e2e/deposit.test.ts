@@ -9,7 +9,7 @@ import { expect, signIn, test } from './fixtures';
 import { APP_ORIGIN } from './webApp';
 
 /** Only what the screen on top shows: the screens beneath stay in the page, hidden. */
-function visible(page: Page, role: 'button' | 'tab', name: string | RegExp) {
+function visible(page: Page, role: 'button' | 'tab' | 'option' | 'gridcell', name: string | RegExp) {
   return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 }
 
@@ -26,12 +26,12 @@ test('a deposit from the home screen to a pending claim holding the picture as i
 
   await visible(page, 'tab', 'Deposit').click();
   await page.getByText('Select an account').filter({ visible: true }).waitFor();
-  const chips = visible(page, 'button', 'Bank Transfer');
+  const chips = visible(page, 'option', 'Bank Transfer');
   await chips.first().waitFor({ timeout: 15000 });
   expect(await chips.count()).toBe(2);
   await chips.first().click();
 
-  const card = visible(page, 'button', /^HBL/);
+  const card = visible(page, 'gridcell', /^HBL/);
   await card.click();
   expect(await card.getAttribute('aria-selected')).toBe('true');
   await visible(page, 'button', 'Copy account number').nth(1).click();
@@ -82,8 +82,8 @@ test('from the side menu: no back arrow, a card selects from any point but its c
   await page.getByText('Select an account').filter({ visible: true }).waitFor();
   expect(await visible(page, 'button', 'Back').count()).toBe(0);
 
-  await visible(page, 'button', 'Bank Transfer').first().click({ timeout: 15000 });
-  const card = visible(page, 'button', /^HBL/);
+  await visible(page, 'option', 'Bank Transfer').first().click({ timeout: 15000 });
+  const card = visible(page, 'gridcell', /^HBL/);
   const box = (await card.boundingBox())!;
   // The card's top end corner, above its copy icon.
   await page.mouse.click(box.x + box.width - 6, box.y + 4);

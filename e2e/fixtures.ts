@@ -1,11 +1,11 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { startStandIn } from '../scripts/standIn';
+import { registerAtService } from '../scripts/demoData';
+import { runOperator, startStandIn } from '../scripts/standIn';
 
 import { APP_ORIGIN, WEB_BUILD_DIR } from './webApp';
 
@@ -44,20 +44,10 @@ async function runWorkerStandIn(provide: (standIn: StandIn) => Promise<void>): P
       users += 1;
       const tag = `${label}${users}`.toLowerCase().replace(/[^a-z0-9]/g, '');
       const user: TestUser = { name: `${label} Tester`, username: tag, email: `${tag}@example.com`, phone: '03001234567', password: `pw ${tag} ✓` };
-      const response = await fetch(`${running.origin}/api/register`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json; charset=utf-8', Accept: 'application/json' },
-        body: JSON.stringify(user),
-      });
-      if (response.status !== 200) throw new Error(`register failed: ${response.status} ${await response.text()}`);
+      await registerAtService(running.origin, user);
       return user;
     },
-    operator(...args) {
-      return execFileSync(process.execPath, ['--import', 'tsx', join(__dirname, '../server/src/operator.ts'), ...args], {
-        env: { ...process.env, DATA_DIR: dataDir },
-        encoding: 'utf8',
-      });
-    },
+    operator: (...args) => runOperator(dataDir, ...args),
   };
   try {
     await provide(standIn);

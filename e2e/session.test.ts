@@ -29,7 +29,7 @@ test("one user's withdrawal and deposit choice are gone for the next user after 
   await backHome(page);
 
   await page.getByRole('tab', { name: 'Deposit' }).click();
-  const chip = page.getByRole('button', { name: 'Bank Transfer', exact: true }).filter({ visible: true }).first();
+  const chip = page.getByRole('option', { name: 'Bank Transfer', exact: true }).filter({ visible: true }).first();
   await chip.waitFor({ timeout: 15000 });
   await chip.click();
   await page.getByText('Meezan Bank').filter({ visible: true }).click();
@@ -51,7 +51,7 @@ test("one user's withdrawal and deposit choice are gone for the next user after 
   await backHome(page);
 
   await page.getByRole('tab', { name: 'Deposit' }).click();
-  await page.getByRole('button', { name: 'Bank Transfer', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
+  await page.getByRole('option', { name: 'Bank Transfer', exact: true }).filter({ visible: true }).first().waitFor({ timeout: 15000 });
   // No category chosen: no account card is listed.
   expect(await page.getByText('Meezan Bank').filter({ visible: true }).count()).toBe(0);
 });

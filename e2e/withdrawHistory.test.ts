@@ -1,34 +1,15 @@
 import type { Page } from '@playwright/test';
 
+import { depositAtService, signInAtService } from '../scripts/demoData';
+
 import { expect, signIn, test, type StandIn, type TestUser } from './fixtures';
 
 // A real 1×1 PNG: the stand-in checks a proof by its content.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-async function api(standIn: StandIn, path: string, init: RequestInit): Promise<Record<string, unknown>> {
-  const response = await fetch(`${standIn.url}${path}`, init);
-  const body = (await response.json()) as Record<string, unknown>;
-  if (response.status !== 200) throw new Error(`${path}: ${response.status} ${JSON.stringify(body)}`);
-  return body;
-}
-
 /** A deposit claim made straight at the stand-in, as an earlier visit of the deposit screens would have sent it. */
 async function depositAtStandIn(standIn: StandIn, user: TestUser, amount: string): Promise<void> {
-  const login = await api(standIn, '/api/login', { method: 'POST', body: new URLSearchParams({ username: user.username, password: user.password }) });
-  const token = login.token as string;
-  const userId = String((login.user as { id: number }).id);
-  const authorized = { Authorization: `Bearer ${token}`, 'User-Id': userId, 'Content-Type': 'application/json' };
-  const { data } = await api(standIn, '/api/get_banks_name', { method: 'GET', headers: authorized });
-  const bank = (data as Record<string, string>[])[0];
-  const form = new FormData();
-  form.append('type', '1');
-  form.append('reciept', amount);
-  form.append('payment_method', bank.name);
-  form.append('account', bank.ac_number);
-  form.append('bank_id', bank.id);
-  form.append('user_id', userId);
-  form.append('file', new Blob([PNG], { type: 'image/png' }), 'proof.png');
-  await api(standIn, '/api/reciept', { method: 'POST', headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' }, body: form });
+  await depositAtService(await signInAtService(standIn.url, user), amount, PNG);
 }
 
 /** The operator's id of the user's one pending deposit, from the `pending` listing. */

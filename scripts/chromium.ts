@@ -18,3 +18,13 @@ export function findChromium(): string | null {
 
 export const CHROMIUM_INSTALL_HINT =
   'Install it with `sudo apt-get install -y chromium` (Debian/Ubuntu), or set CHROMIUM_PATH to a Chromium binary.';
+
+/** Debian's Chromium on a closed network: flags that keep it from reaching out at every start. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
 export interface RunningStandIn {
@@ -40,5 +40,13 @@ export function startListening(entry: string, env: Record<string, string>, optio
       }
     });
     child.once('exit', (code) => reject(new Error(`The stand-in service exited early (code ${code})`)));
+  });
+}
+
+/** Runs the operator's command line on a stand-in's data folder and returns what it printed. */
+export function runOperator(dataDir: string, ...args: string[]): string {
+  return execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/operator.ts'), ...args], {
+    env: { ...process.env, DATA_DIR: dataDir },
+    encoding: 'utf8',
   });
 }

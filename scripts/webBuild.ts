@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import { SAME_ORIGIN } from '../src/core/sameOrigin';
 
@@ -9,12 +9,25 @@ import { precompress } from './precompress';
 /**
  * Builds the web app (into dist/ unless told otherwise) for a given service address. A stamp
  * in the output records the two settings it was built with, so a build is reused only when
- * it is newer than every source and was made for the same addresses.
+ * it is newer than everything it is made from and was made for the same addresses. Metro's
+ * own cache is kept between builds: metro.config.js keys it by the inlined settings, so a
+ * build for other addresses never reuses a module that inlined the old ones.
  */
 const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
 const stampOf = (outDir: string) => join(outDir, '.build-settings.json');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json', 'babel.config.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+  'scripts/paperImports.js',
+  'scripts/bundleStubs',
+];
 
 export interface WebSettings {
   /** The service's address, or SAME_ORIGIN: the origin the page is opened at. */
@@ -38,25 +51,56 @@ function isCurrent(settings: WebSettings, outDir: string): boolean {
   return SOURCES.every((source) => !existsSync(join(ROOT, source)) || newestSourceTime(join(ROOT, source)) < built);
 }
 
+/** Builds for the given addresses; an empty one leaves the app's own default in force. */
 export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
   if (isCurrent(settings, outDir)) {
     console.log(`The web build in ${outDir} is up to date.`);
     return;
   }
-  console.log(`Building the web app for the service at ${settings.apiBaseUrl === SAME_ORIGIN ? 'the page\'s own origin' : settings.apiBaseUrl} ...`);
-  // --clear: Metro's transform cache is not keyed by the EXPO_PUBLIC_* values it inlines, so a
-  // cached config module would keep the address of an earlier build.
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
+  const service = settings.apiBaseUrl === SAME_ORIGIN ? "the page's own origin" : settings.apiBaseUrl || 'the default service address';
+  console.log(`Building the web app for the service at ${service} ...`);
+  const result = spawnSync(process.execPath, [join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
     cwd: ROOT,
     stdio: 'inherit',
     env: {
       ...process.env,
       CI: process.env.CI ?? '1',
+      // Expo's tree shaking: a production web bundle drops the exports nothing imports.
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
       EXPO_PUBLIC_API_BASE_URL: settings.apiBaseUrl,
       EXPO_PUBLIC_EXCHANGE_SITE_URL: settings.exchangeSiteUrl,
     },
   });
   if (result.status !== 0) throw new Error('The web build failed');
+  preloadLoginScreen(outDir);
   precompress(outDir);
   writeFileSync(stampOf(outDir), JSON.stringify(settings));
+}
+
+/**
+ * The login screen's code is a file of its own that the app asks for only once its main bundle
+ * has run; a preload hint in the page fetches it alongside that bundle instead, so it is there
+ * when the start screen decides.
+ */
+function preloadLoginScreen(outDir: string): void {
+  const scripts = '_expo/static/js/web';
+  const chunk = readdirSync(join(outDir, scripts)).find((name) => /^LoginScreen-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error('The web build has no login screen file to preload');
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `<link rel="preload" href="/${scripts}/${chunk}" as="script"></head>`));
+}
+
+// `npm run build:web [-- OUT_DIR]`: a build for the EXPO_PUBLIC_* values of this shell.
+if (require.main === module) {
+  try {
+    buildWeb(
+      { apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '', exchangeSiteUrl: process.env.EXPO_PUBLIC_EXCHANGE_SITE_URL ?? '' },
+      process.argv[2] ? resolve(process.argv[2]) : DIST,
+    );
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
 }

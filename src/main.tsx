@@ -1,6 +1,6 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,6 +8,7 @@ import { HolderRegistry, HolderRegistryProvider, type HolderType } from '@/core/
 import { linking, useSignInCheckOnHistoryMoves } from '@/core/linking';
 import type { RootStackParamList } from '@/core/navigation';
 import type { Observable } from '@/core/Observable';
+import { ScreenFocus } from '@/core/ScreenFocus';
 import { SessionHost, type UserDataHolder } from '@/core/session';
 import { APP_TITLE, appTheme } from '@/core/theme';
 import { FirstProvider } from '@/providers/FirstProvider';
@@ -15,16 +16,18 @@ import { HomeProvider } from '@/providers/HomeProvider';
 import { LoginProvider } from '@/providers/LoginProvider';
 import { SignUpProvider } from '@/providers/SignUpProvider';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
-import { DepositImage } from '@/screens/DepositImage';
-import { DepositScreen } from '@/screens/DepositScreen';
-import { DopsitAmount } from '@/screens/DopsitAmount';
-import { HomeScreen } from '@/screens/HomeScreen';
-import { LoginScreen } from '@/screens/LoginScreen';
-import { SignUp } from '@/screens/SignUp';
-import { SplashScreen } from '@/screens/SplashScreen';
-import { TransactionHistoryScreen } from '@/screens/TransactionHistoryScreen';
-import { WebViewScreen } from '@/screens/WebViewScreen';
-import { WithdrawScreen } from '@/screens/WithdrawScreen';
+import {
+  DepositImage,
+  DepositScreen,
+  DopsitAmount,
+  HomeScreen,
+  LoginScreen,
+  SignUp,
+  SplashScreen,
+  TransactionHistoryScreen,
+  WebViewScreen,
+  WithdrawScreen,
+} from '@/screenComponents';
 import { MessageBarHost } from '@/widgets/MessageBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -53,6 +56,7 @@ export const USER_DATA_HOLDERS: readonly HolderType<Observable & UserDataHolder>
 ];
 
 const documentTitle = { formatter: () => APP_TITLE };
+const screenLayout = ({ children }: { children: ReactNode }) => <ScreenFocus>{children}</ScreenFocus>;
 
 /** The root: holders, theme and message bars above one navigation stack that starts at the splash screen. */
 export function MyApp() {
@@ -66,7 +70,7 @@ export function MyApp() {
           <MessageBarHost>
             <SessionHost registry={registry} userDataHolders={USER_DATA_HOLDERS} navigation={navigation}>
               <NavigationContainer ref={navigation} documentTitle={documentTitle} linking={linking}>
-                <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+                <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
                   <Stack.Screen name="LoginScreen" component={LoginScreen} />
                   <Stack.Screen name="SignUp" component={SignUp} />

@@ -1,6 +1,7 @@
-// Times the JSON reader and the engine's own JSON.parse on history answers, in the engine it runs on.
+// Times the JSON reader, the whole history decoding and the engine's own JSON.parse on history answers, in the engine it runs on.
 import './phoneGlobals';
 
+import { answerObject, History } from '@/core/answers';
 import { parseJson } from '@/core/http';
 
 import { historyAnswer } from './historyAnswer';
@@ -10,6 +11,8 @@ export interface Timing {
   bytes: number;
   /** Milliseconds per decoding, the best of the rounds. */
   reader: number;
+  /** The answer read and checked into its entries, as the history screen gets it. */
+  history: number;
   jsonParse: number;
 }
 
@@ -22,14 +25,15 @@ function time(repeats: number, work: () => unknown): number {
 
 /**
  * For each row count, the repeats per round: enough that a round outlasts the clock's
- * millisecond. The reader's and JSON.parse's rounds take turns, so both meet the same load.
+ * millisecond. The rounds of each take turns, so all meet the same load.
  */
 export function timeHistory(plan: [rows: number, repeats: number][], rounds: number): Timing[] {
   return plan.map(([rows, repeats]) => {
     const text = historyAnswer(rows);
-    const timing = { rows, bytes: text.length, reader: Infinity, jsonParse: Infinity };
+    const timing = { rows, bytes: text.length, reader: Infinity, history: Infinity, jsonParse: Infinity };
     for (let round = 0; round < rounds; round += 1) {
       timing.reader = Math.min(timing.reader, time(repeats, () => parseJson(text)));
+      timing.history = Math.min(timing.history, time(repeats, () => History.fromJson(answerObject(parseJson(text)))));
       timing.jsonParse = Math.min(timing.jsonParse, time(repeats, () => JSON.parse(text)));
     }
     return timing;

@@ -4,23 +4,34 @@
  */
 export type FieldCheck = () => boolean;
 
-export class Form {
-  private readonly checks = new Set<FieldCheck>();
+interface Field {
+  check: FieldCheck;
+  /** Puts the keyboard's focus in the field, where the platform wants that after a failed check. */
+  focus?: () => void;
+}
 
-  register(check: FieldCheck): () => void {
-    this.checks.add(check);
+export class Form {
+  private readonly fields = new Set<Field>();
+
+  register(check: FieldCheck, focus?: () => void): () => void {
+    const field = { check, focus };
+    this.fields.add(field);
     return () => {
-      this.checks.delete(check);
+      this.fields.delete(field);
     };
   }
 
-  /** Runs every field's check (not stopping at the first failure); true when all pass. */
+  /**
+   * Runs every field's check (not stopping at the first failure); true when all pass. The first
+   * field that failed takes the focus, so its message is read out and it can be typed in at once.
+   */
   validate(): boolean {
-    let valid = true;
-    for (const check of this.checks) {
-      if (!check()) valid = false;
+    let firstFailed: Field | null = null;
+    for (const field of this.fields) {
+      if (!field.check() && firstFailed === null) firstFailed = field;
     }
-    return valid;
+    firstFailed?.focus?.();
+    return firstFailed === null;
   }
 }
 

@@ -8,6 +8,7 @@ import {
   integer,
   isJsonObject,
   isNot,
+  jsonKind,
   kind,
   listOf,
   object,
@@ -17,7 +18,7 @@ import {
   type JsonObject,
   type Wording,
 } from './decode';
-import { isJsonNumber, JsonDecimal } from './exactJson';
+import { isJsonInteger, isJsonNumber, JsonDecimal } from './exactJson';
 
 /**
  * What the app reads out of each of the service's answers, one reader per answer, each with
@@ -178,16 +179,40 @@ export function withdrawalMessageOf(answer: JsonObject): string | null {
 
 // History ------------------------------------------------------------------------------------
 
-/**
+/*
  * The transaction history, decoded strictly: a member may be absent or null, but a present
  * member of another JSON type fails the whole list, including members whose value the app
  * drops. A wrong list is never shown in part.
+ *
+ * A long history has tens of thousands of members, so these checks test the type inline and
+ * build nothing unless a member is wrong; the failure then reads as the toolkit words it.
  */
+function wrongMember(name: string, wanted: string, value: unknown): DecodeFailure {
+  return new DecodeFailure(expected(`"${name}"`, wanted, jsonKind(value)));
+}
+
+function textMember(json: JsonObject, name: string): string | null {
+  const value = json[name];
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return null;
+  throw wrongMember(name, text.wanted, value);
+}
+
+function checkInteger(json: JsonObject, name: string): void {
+  const value = json[name];
+  if (typeof value !== 'number' && value !== undefined && value !== null && !isJsonInteger(value)) {
+    throw wrongMember(name, integer.wanted, value);
+  }
+}
+
 const member = <T>(decoder: Decoder<T>, json: JsonObject, name: string): T | null =>
   read(optional(decoder), json[name], `"${name}"`, expected);
 
 /** One entry: only what the card shows is kept, each text or null. */
 export class Data {
+  /** Tells the entry apart in the list: its id, unless the answer gave none or gave it twice. */
+  #key = '';
+
   constructor(
     readonly type: string | null,
     readonly date: string | null,
@@ -198,30 +223,44 @@ export class Data {
 
   /** Verifies the members in the order id, user_id, type, date, bank, ac_number, ac_title, amount, balance, status. */
   static fromJson(json: JsonObject): Data {
-    member(text, json, 'id');
-    member(integer, json, 'user_id');
-    const type = member(text, json, 'type');
-    const date = member(text, json, 'date');
-    const bank = member(text, json, 'bank');
-    member(text, json, 'ac_number');
-    member(text, json, 'ac_title');
-    const amount = member(text, json, 'amount');
-    member(integer, json, 'balance');
-    const status = member(text, json, 'status');
-    return new Data(type, date, bank, amount, status);
+    const id = textMember(json, 'id');
+    checkInteger(json, 'user_id');
+    const type = textMember(json, 'type');
+    const date = textMember(json, 'date');
+    const bank = textMember(json, 'bank');
+    textMember(json, 'ac_number');
+    textMember(json, 'ac_title');
+    const amount = textMember(json, 'amount');
+    checkInteger(json, 'balance');
+    const status = textMember(json, 'status');
+    const entry = new Data(type, date, bank, amount, status);
+    if (id !== null) entry.#key = id;
+    return entry;
   }
 
   /** Deposits are told by their type alone, in any letter case. */
   get isDeposit(): boolean {
     return this.type?.toLowerCase() === 'deposit';
   }
-}
 
-/** Each entry is checked whole before the next one is looked at. */
-const historyEntry: Decoder<Data> = {
-  wanted: object.wanted,
-  decode: (value, subject, wording) => Data.fromJson(object.decode(value, subject, wording)),
-};
+  get key(): string {
+    return this.#key;
+  }
+
+  /** Gives each entry of the list a key of its own, keeping the ids where they are unique. */
+  static keyEach(entries: readonly Data[]): void {
+    const taken = new Set<string>();
+    entries.forEach((entry, index) => {
+      let key = entry.#key;
+      if (key === '' || taken.has(key)) {
+        key = `#${index}`;
+        while (taken.has(key)) key += '#';
+        entry.#key = key;
+      }
+      taken.add(key);
+    });
+  }
+}
 
 /** The decoded answer: its entries in the service's order, or null when it carried no list. */
 export class History {
@@ -231,6 +270,17 @@ export class History {
     member(integer, json, 'status');
     member(boolean, json, 'result');
     member(text, json, 'message');
-    return new History(member(listOf(historyEntry, () => 'every entry of "data"'), json, 'data'));
+    const list = json.data;
+    if (list === undefined || list === null) return new History(null);
+    if (!Array.isArray(list)) throw wrongMember('data', 'an array', list);
+    // Each entry is checked whole before the next one is looked at.
+    const entries = new Array<Data>(list.length);
+    for (let index = 0; index < list.length; index += 1) {
+      const item: unknown = list[index];
+      if (!isJsonObject(item)) throw new DecodeFailure(expected('every entry of "data"', object.wanted, jsonKind(item)));
+      entries[index] = Data.fromJson(item);
+    }
+    Data.keyEach(entries);
+    return new History(entries);
   }
 }

@@ -12,9 +12,9 @@ import {
 import { readCredentials, type Credentials } from './credentials';
 import { DecodeFailure, type JsonObject } from './decode';
 import { answerText, describe, FORM_CONTENT_TYPE, formBody, HttpFailure, JSON_CONTENT_TYPE, jsonBody, parseJson, readBytes, send } from './http';
-import { encodeMultipart } from './multipart';
+import { multipartFrame } from './multipart';
 import type { DepositClaim } from './navigation';
-import { pictureFileName, readPictureBytes, type PickedPicture } from './pictureBytes';
+import { multipartPictureBody, pictureFileName, type PickedPicture } from './pictureBytes';
 
 /**
  * The operator's service, one function per endpoint. Each builds its request exactly (method,
@@ -283,7 +283,7 @@ export function banks<T>(readData: (data: unknown) => T): Promise<SignedOutcome<
  */
 export function depositClaim(claim: DepositClaim, proof: PickedPicture, idempotencyKey: string): Promise<SignedOutcome<null, null>> {
   return signed(async ({ token, userId }) => {
-    const { body, contentType } = encodeMultipart(
+    const frame = multipartFrame(
       [
         { name: 'type', value: '1' },
         { name: 'reciept', value: claim.amountText },
@@ -292,8 +292,10 @@ export function depositClaim(claim: DepositClaim, proof: PickedPicture, idempote
         { name: 'bank_id', value: claim.bankRecordId },
         { name: 'user_id', value: userId },
       ],
-      { name: 'file', fileName: pictureFileName(proof), bytes: await readPictureBytes(proof) },
+      { name: 'file', fileName: pictureFileName(proof) },
     );
+    const body = await multipartPictureBody(proof, frame);
+    const { contentType } = frame;
     return moneyRequest({
       method: 'POST',
       path: '/api/reciept',

@@ -53,8 +53,21 @@ describe('JSON keeps whether a number was an integer', () => {
     ['250.0', new JsonDecimal('250.0')],
     ['2.5e2', new JsonDecimal('2.5e2')],
     ['{"a":[1,1.5,"x",null,true]}', { a: [1, new JsonDecimal('1.5'), 'x', null, true] }],
+    // Where the engine's JSON.parse would lose the written form, wherever the number stands.
+    ['[ \n\t250.0]', [new JsonDecimal('250.0')]],
+    ['{"a": [7, 2E1]}', { a: [7, new JsonDecimal('2E1')] }],
+    ['{"id":-0}', { id: new JsonDecimal('-0') }],
+    ['{"ac":12345678901234567890,"n":1}', { ac: new JsonDecimal('12345678901234567890'), n: 1 }],
+    ['{"ac":-1234567890123456}', { ac: -1234567890123456 }],
+    // Number-like text inside strings changes nothing.
+    ['{"date":"10:05:1.5","note":"[-0, 1e3]","n":0}', { date: '10:05:1.5', note: '[-0, 1e3]', n: 0 }],
+    ['{"bank":"Zoë\\u0027s \\"branch\\"","n":-12}', { bank: 'Zoë\'s "branch"', n: -12 }],
   ])('%s', (text, value) => {
     expect(parseJson(text)).toEqual(value);
+  });
+
+  it('words a fault as the app does on every engine, not as the engine does', () => {
+    expect(() => parseJson('{"a":1,}')).toThrow('The answer is not valid JSON: Expected a member name at position 7');
   });
 
   it.each(['', '<html>', '{"a":1', '[1,]', '01', '{"a":1} x', "{'a':1}"])('refuses %j', (text) => {

@@ -88,10 +88,34 @@ export function answerText(bytes: Uint8Array, response: Response): string {
  * or exponent come back as JsonDecimal, so callers that need a JSON integer can tell.
  */
 export function parseJson(text: string): unknown {
+  const quick = parsedByEngine(text);
+  if (quick !== NOT_PARSED) return quick;
   try {
     return parseExactJson(text);
   } catch (error) {
     throw new HttpFailure(`The answer is not valid JSON: ${describe(error)}`);
+  }
+}
+
+/**
+ * A number JSON.parse would not keep as written: one with a fraction or exponent, sixteen
+ * digits or more, or -0. A number stands at the start of the text or after ':', ',' or '['
+ * (and white space); the same characters inside a string only send the text the long way.
+ */
+const NUMBER_KEPT_AS_TEXT = /(?:^|[:,[])[\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE]))/;
+const NOT_PARSED = Symbol('not parsed');
+
+/**
+ * The engine's own JSON.parse, several times faster than the exact reader on the phone, gives
+ * the exact reader's value whenever no number needs its written form. A text it refuses goes
+ * to the exact reader too, so a fault is worded the same on every engine.
+ */
+function parsedByEngine(text: string): unknown {
+  if (NUMBER_KEPT_AS_TEXT.test(text)) return NOT_PARSED;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return NOT_PARSED;
   }
 }
 

@@ -2,7 +2,6 @@ import { CommonActions, findFocusedRoute, type LinkingOptions, type NavigationCo
 import { useEffect } from 'react';
 
 import { hasCompleteSignIn } from './credentials';
-
 import type { RootStackParamList, RouteName, StartRoute } from './navigation';
 
 /** Each screen's address. The exchange site has /exchange/ on the stand-in, so its view is elsewhere. */

@@ -43,7 +43,7 @@ export function escapeHeaderName(name: string): string {
 
 /**
  * The platform's random source where it has one. Hermes on Android has no crypto global, and
- * a boundary needs no secrecy: uniqueness is checked against the body whatever the source.
+ * a boundary needs no secrecy, only to be unlikely in the picture (see multipartFrame).
  */
 export const defaultRandomBytes: RandomBytes = (into) => {
   const source = globalThis.crypto;
@@ -63,7 +63,7 @@ function fieldHead(field: MultipartField): string {
   return disposition + type;
 }
 
-function fileHead(file: MultipartFile): string {
+function fileHead(file: MultipartFileHead): string {
   return (
     `Content-Disposition: form-data; name="${escapeHeaderName(file.name)}"; filename="${escapeHeaderName(file.fileName)}"` +
     `${CRLF}Content-Type: application/octet-stream`
@@ -82,38 +82,76 @@ function contains(haystack: Uint8Array, needle: Uint8Array): boolean {
   return false;
 }
 
-/** Encodes the fields (as UTF-8 text) and then the file, under a boundary that occurs nowhere in them. */
-export function encodeMultipart(
+/** What goes around the file's bytes: every field part and the file part's header before, the closing delimiter after. */
+export interface MultipartFrame {
+  head: Uint8Array<ArrayBuffer>;
+  tail: Uint8Array<ArrayBuffer>;
+  /** `multipart/form-data; boundary=...`, for the request's Content-Type. */
+  contentType: string;
+}
+
+/** The file part as the frame needs it: everything but its content. */
+export type MultipartFileHead = Omit<MultipartFile, 'bytes'>;
+
+function joined(pieces: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const whole = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let offset = 0;
+  for (const piece of pieces) {
+    whole.set(piece, offset);
+    offset += piece.length;
+  }
+  return whole;
+}
+
+/**
+ * The body without the file's content, so a platform can put the file between head and tail
+ * without copying it (a Blob of the three on the web, the file read straight into place on the
+ * phone). The boundary is checked against every field and header, which are short, and against
+ * `content` when the caller holds the file's bytes already.
+ *
+ * A file that is not in hand is not scanned: reading a large picture only to look for the
+ * boundary would cost the very copy this frame avoids, and it is not needed. The boundary
+ * carries 128 random bits, drawn after the picture was chosen, so the picture cannot have been
+ * made to hold it; the chance that a picture of n bytes holds it by accident is below n / 2^128,
+ * far beneath the odds of the picture's bytes being corrupted on the way.
+ */
+export function multipartFrame(
   fields: readonly MultipartField[],
-  file: MultipartFile,
+  file: MultipartFileHead,
   randomBytes: RandomBytes = defaultRandomBytes,
-): MultipartBody {
+  content?: Uint8Array,
+): MultipartFrame {
   // Each part as its header block and its content; the boundary goes between them afterwards.
-  const parts: [Uint8Array, Uint8Array][] = [
-    ...fields.map((field): [Uint8Array, Uint8Array] => [encoder.encode(fieldHead(field)), encoder.encode(field.value)]),
-    [encoder.encode(fileHead(file)), file.bytes],
-  ];
+  const parts = fields.map((field): [Uint8Array, Uint8Array] => [encoder.encode(fieldHead(field)), encoder.encode(field.value)]);
+  const lastHead = encoder.encode(fileHead(file));
+  const scanned = [...parts.flat(), lastHead, ...(content ? [content] : [])];
 
   let boundary = newBoundary(randomBytes);
   for (;;) {
     const needle = encoder.encode(boundary);
-    if (!parts.some(([head, content]) => contains(head, needle) || contains(content, needle))) break;
+    if (!scanned.some((piece) => contains(piece, needle))) break;
     boundary = newBoundary(randomBytes);
   }
 
   const delimiter = encoder.encode(`--${boundary}${CRLF}`);
   const headEnd = encoder.encode(CRLF + CRLF);
   const partEnd = encoder.encode(CRLF);
-  const close = encoder.encode(`--${boundary}--${CRLF}`);
-  const pieces: Uint8Array[] = [];
-  for (const [head, content] of parts) pieces.push(delimiter, head, headEnd, content, partEnd);
-  pieces.push(close);
+  const head: Uint8Array[] = [];
+  for (const [partHead, value] of parts) head.push(delimiter, partHead, headEnd, value, partEnd);
+  head.push(delimiter, lastHead, headEnd);
+  return {
+    head: joined(head),
+    tail: joined([partEnd, encoder.encode(`--${boundary}--${CRLF}`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
 
-  const body = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    body.set(piece, offset);
-    offset += piece.length;
-  }
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` };
+/** Encodes the fields (as UTF-8 text) and then the file as one array, under a boundary that occurs nowhere in them. */
+export function encodeMultipart(
+  fields: readonly MultipartField[],
+  file: MultipartFile,
+  randomBytes: RandomBytes = defaultRandomBytes,
+): MultipartBody {
+  const { head, tail, contentType } = multipartFrame(fields, file, randomBytes, file.bytes);
+  return { body: joined([head, file.bytes, tail]), contentType };
 }

@@ -1,3 +1,4 @@
+import type { MultipartFrame } from './multipart';
 import type { PickedPicture } from './pictureBytes';
 
 export type { PickedPicture } from './pictureBytes';
@@ -12,9 +13,12 @@ export function pictureFileName(picture: PickedPicture): string {
   return picture.uri.slice(picture.uri.lastIndexOf('/') + 1);
 }
 
-/** The chosen file's bytes; from its URL when the picker gave no file object. */
-export async function readPictureBytes(picture: PickedPicture): Promise<Uint8Array> {
-  if (picture.file) return new Uint8Array(await picture.file.arrayBuffer());
-  const response = await fetch(picture.uri);
-  return new Uint8Array(await response.arrayBuffer());
+/**
+ * The request body as a Blob of the frame's head, the chosen file and the frame's tail: the
+ * browser sends the file from where it lies, so its bytes are never read into the page nor
+ * copied. From its URL when the picker gave no file object.
+ */
+export async function multipartPictureBody(picture: PickedPicture, frame: MultipartFrame): Promise<Blob> {
+  const file = picture.file ?? (await (await fetch(picture.uri)).blob());
+  return new Blob([frame.head, file, frame.tail]);
 }

@@ -1,5 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- each service's module loads inside its own registration */
+import { Linking } from 'react-native';
+
 import { embeddedBrowser } from './embeddedBrowser';
+import { imagePicker } from './imagePicker';
 
 /**
  * The platform services the app leans on, made ready in this order at start-up. Each is
@@ -24,12 +27,13 @@ function defaultExport(module: { default?: unknown }): unknown {
 }
 
 export const platformServices: PlatformService[] = [
-  { name: 'image picker', register: () => requireFunction('image picker', () => require('expo-image-picker'), 'launchImageLibraryAsync') },
+  { name: 'image picker', register: () => requireFunction('image picker', imagePicker.load, imagePicker.member) },
   {
     name: 'key-value store',
     register: () => requireFunction('key-value store', () => defaultExport(require('@react-native-async-storage/async-storage')), 'multiGet'),
   },
-  { name: 'link opener', register: () => requireFunction('link opener', () => require('react-native').Linking, 'canOpenURL') },
+  // React Native itself always loads; a named import lets the web build keep only its Linking.
+  { name: 'link opener', register: () => requireFunction('link opener', () => Linking, 'canOpenURL') },
   { name: 'web view', register: () => requireFunction('web view', embeddedBrowser.load, embeddedBrowser.member) },
 ];
 

@@ -85,7 +85,11 @@ interface Sealed {
 export const protectedStore: ProtectedStore = {
   async getToken(): Promise<TokenEntry> {
     const sealed = await withStore<Sealed | undefined>('readonly', (s) => s.get(TOKEN_ID));
-    if (sealed === undefined) return { state: 'absent' };
+    if (sealed === undefined) {
+      // Nobody is signed in, so a sign-in is next: its token write then finds the key ready.
+      encryptionKey().catch(() => undefined);
+      return { state: 'absent' };
+    }
     const key = await encryptionKey();
     try {
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);

@@ -90,7 +90,9 @@ async function openSignUp() {
 }
 
 const checkedRadios = () => screen.queryAllByRole('radio').filter((radio) => radio.props.accessibilityState?.checked);
-const selectedChips = () => screen.queryAllByRole('button').filter((item) => item.props.accessibilityState?.selected);
+/** The chosen chip and card: chips are options of a list, cards cells of a grid. */
+const selectedChips = () =>
+  [...screen.queryAllByRole('option'), ...screen.queryAllByRole('gridcell')].filter((item) => item.props.accessibilityState?.selected);
 
 describe('signing out and in as another user on the same app', () => {
   it('leaves the next user an empty registration form, however far the first user filled it in', async () => {

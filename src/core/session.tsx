@@ -16,14 +16,18 @@ export interface UserDataHolder {
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
 
 /**
- * A successful sign-in's writes, each awaited before the next: the token, the user id, then
- * the flag. The flag comes last, so a start finds it only beside both credentials.
+ * A successful sign-in's writes: the token, then the user id, each awaited before the next,
+ * then the flag. The flag is written only once both credentials are on the device, so a start
+ * finds it only beside them; nothing waits for it, as every read sees it at once and a flag
+ * that failed to persist only means the next start asks for a sign-in again.
  */
 export async function signIn(token: string, userId: string): Promise<void> {
   const store = await loadDeviceStore();
   await store.writeString('token', token);
   await store.writeString('user_id', userId);
-  await store.writeBool('isLoggedIn', true);
+  store.writeBool('isLoggedIn', true).catch((error: unknown) => {
+    console.warn(`The signed-in flag could not be stored: ${describe(error)}`);
+  });
 }
 
 /** What ending a session acts on beyond the device store. */

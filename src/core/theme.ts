@@ -8,8 +8,11 @@ const palette = {
   red: '#F44336',
   white: '#FFFFFF',
   black: '#000000',
-  grey: '#9E9E9E',
+  // Material grey 600: the darkest grey that still reads as grey, at 4.6:1 on white (grey 500 has 2.7:1).
+  grey: '#757575',
   lightGrey: '#D6D6D6',
+  // Material blue 800, from the toolkit's own blue swatch: 5.8:1 on white where the 500 shade has 3.1:1.
+  darkBlue: '#1565C0',
 } as const;
 
 /** Colours by what they are for; screens paint brand navy themselves wherever they use it. */
@@ -36,6 +39,10 @@ export const colors = {
   selectedFill: palette.lightGrey,
   success: palette.green,
   danger: palette.red,
+  /** The outline and label of the field being typed in: the toolkit's blue, dark enough to read. */
+  fieldFocus: palette.darkBlue,
+  /** Text on the green and red message bars: the toolkit's light text is too faint on them. */
+  onMessageColour: palette.black,
   /** The toolkit's primary colour (Material blue), for its own widgets. */
   toolkitPrimary: palette.materialBlue,
 } as const;
@@ -79,6 +86,14 @@ export const sizes = {
   /** The shortest a card row may be, to stay easy to tap. */
   rowMinHeight: 48,
   sideMenuElevation: 16,
+  chipHeight: 32,
+  /** The toolkit's small app bar. */
+  appBarHeight: 64,
+  /** The Material radio button: its touch area, ring, ring line and dot. */
+  radioArea: 36,
+  radioRing: 20,
+  radioBorder: 2,
+  radioDot: 10,
   /** The withdrawal remark grows to five lines, at most this tall. */
   remarkMaxHeight: 120,
 } as const;

@@ -103,6 +103,49 @@ describe('loadData', () => {
   });
 });
 
+describe('a load started ahead of its home screen', () => {
+  it('is the one the next loadData waits for: no second request, and its failure reaches that caller', async () => {
+    const profileHeld = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: profileHeld.promise });
+    server.answer('/api/getTime', { status: 500, body: '<html>down</html>' });
+    const { home } = await signedInHolder();
+
+    await home.loadAhead(session);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
+    const loading = home.loadData(session);
+    profileHeld.release();
+    await expect(loading).rejects.toThrow(/not valid JSON/);
+    expect(home.profile).toEqual({ name: 'Zoe' });
+    expect([server.requestsTo('/api/profile'), server.requestsTo('/api/getTime')].map((sent) => sent.length)).toEqual([1, 1]);
+  });
+
+  it('is taken over once: a later home screen loads afresh', async () => {
+    server.always('/api/profile', { status: 200, body: { name: 'Zoe' } });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder();
+    await home.loadAhead(session);
+    await home.loadData(session);
+    await home.loadData(session);
+    expect(server.requestsTo('/api/profile')).toHaveLength(2);
+  });
+
+  it('is dropped by a reset: its answer fills nothing, and the next sign-in loads its own', async () => {
+    const profileHeld = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Before log-out' }, after: profileHeld.promise }, { status: 200, body: { name: 'Next user' } });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder('tok-A', '7');
+    await home.loadAhead(session);
+    home.reset();
+    await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
+    const next = home.loadData(session);
+    profileHeld.release();
+    await next;
+    await requestsSettled();
+    expect(home.profile).toEqual({ name: 'Next user' });
+    expect(server.requestsTo('/api/profile').map((request) => request.headers['user-id'])).toEqual(['7', '8']);
+  });
+});
+
 describe('UserProfile answers', () => {
   it('a 200 null empties the profile held from before and notifies', async () => {
     server.answer('/api/profile', { status: 200, body: { name: 'Zoe' } }, { status: 200, body: 'null' });

@@ -12,6 +12,8 @@ export class HomeProvider extends Observable {
   protected _profile: JsonObject | null = null;
   protected _token: string | null = null;
   protected _userId: string | null = null;
+  /** A load started for the next home screen before that screen existed; its loadData takes it over. */
+  private _ahead: Promise<void> | null = null;
 
   get profile(): JsonObject | null {
     return this._profile;
@@ -27,9 +29,30 @@ export class HomeProvider extends Observable {
    * Takes the credentials from the device store and, when both are there, fetches the
    * profile and the support number side by side. Rejects when the support number fetch
    * failed; the profile load handles its own failures. A profile answer of 401 ends the
-   * session through `session`.
+   * session through `session`. A load started ahead for this screen is taken over instead.
    */
-  async loadData(session: SessionEnd): Promise<void> {
+  loadData(session: SessionEnd): Promise<void> {
+    const ahead = this._ahead;
+    this._ahead = null;
+    return ahead ?? this.load(session);
+  }
+
+  /**
+   * Starts the load of the home screen about to be shown, before it is drawn: a sign-in that
+   * has just been stored calls it, so the profile is on its way while the home screen is
+   * built, and that screen's own loadData waits for this load rather than sending another.
+   * Resolves after one turn of the event loop: the requests are handed to fetch within a few
+   * promise steps, and the caller then draws home without holding them back.
+   */
+  loadAhead(session: SessionEnd): Promise<void> {
+    const load = this.load(session);
+    // Whatever the screen's loadData would be told; until it takes the load over, nobody is.
+    load.catch(() => undefined);
+    this._ahead = load;
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  private async load(session: SessionEnd): Promise<void> {
     const credentials = await readCredentials();
     this._userId = credentials?.userId ?? null;
     this._token = credentials?.token ?? null;
@@ -68,6 +91,7 @@ export class HomeProvider extends Observable {
 
   /** Back to the starting state: no profile, token or user id (the session ended). */
   reset(): void {
+    this._ahead = null;
     this._profile = null;
     this._token = null;
     this._userId = null;

@@ -67,8 +67,10 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
   return (
     <View style={styles.page}>
       <NavyBar onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.bold}>Transfer Funds</Text>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
+        <Text role="heading" style={styles.bold}>
+          Transfer Funds
+        </Text>
         <Text style={styles.red}>{`Transfer Rs ${claim.amountText} on below account, attach payment proof and click submit`}</Text>
         <View style={styles.accountBox}>
           <View style={styles.accountText}>
@@ -97,9 +99,21 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
         </View>
         <MainButton label="SUBMIT" action={() => setConfirming(true)} busy={submission.underWay} />
       </ScrollView>
-      <BottomSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)}>
-        <List.Item title="Camera" left={(props) => <List.Icon {...props} icon="camera" />} onPress={() => choose('camera')} />
-        <List.Item title="Gallery" left={(props) => <List.Icon {...props} icon="image-multiple" />} onPress={() => choose('gallery')} />
+      <BottomSheet label="Payment proof source" visible={sheetOpen} onDismiss={() => setSheetOpen(false)}>
+        <List.Item
+          title="Camera"
+          role="button"
+          accessibilityLabel="Camera"
+          left={(props) => <List.Icon {...props} icon="camera" />}
+          onPress={() => choose('camera')}
+        />
+        <List.Item
+          title="Gallery"
+          role="button"
+          accessibilityLabel="Gallery"
+          left={(props) => <List.Icon {...props} icon="image-multiple" />}
+          onPress={() => choose('gallery')}
+        />
       </BottomSheet>
       <ConfirmDialog
         visible={confirming}

@@ -49,11 +49,11 @@ const loaded = (requests = 1) =>
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
-const chip = (label: string) => screen.getAllByRole('button', { name: label });
-const chipLabels = () => screen.getAllByRole('button', { name: /^(Bank|BANK|Wallet)$/ }).map((c) => c.props.accessibilityLabel ?? label(c));
+const chip = (label: string) => screen.getAllByRole('option', { name: label });
+const chipLabels = () => screen.getAllByRole('option', { name: /^(Bank|BANK|Wallet)$/ }).map((c) => c.props.accessibilityLabel ?? label(c));
 const label = (element: { children: unknown[] }): string => element.children.map((c) => (typeof c === 'string' ? c : label(c as { children: unknown[] }))).join('');
 /** A card by its bank name (a role query matches any text inside the element). */
-const card = (name: string) => screen.getByRole('button', { name });
+const card = (name: string) => screen.getByRole('gridcell', { name });
 const listedNames = () => screen.queryAllByText(/^Account Number: /).map((t) => String(t.props.children).replace('Account Number: ', ''));
 
 describe('the receiving accounts', () => {

@@ -1,5 +1,5 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Chip, IconButton, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View, type Role } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import type { BankRecord } from '@/core/answers';
@@ -10,6 +10,7 @@ import type { ScreenContext } from '@/core/ScreenContext';
 import { useScreenContext } from '@/core/useScreenContext';
 import { colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { FirstProvider } from '@/providers/FirstProvider';
+import { Choice } from '@/widgets/Choice';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
 
@@ -36,8 +37,10 @@ export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
   return (
     <View style={styles.page}>
       <NavyBar onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.title}>Select an account</Text>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
+        <Text role="heading" style={styles.title}>
+          Select an account
+        </Text>
         <Text style={styles.hint}>Transfer funds on selected account and click Transfer Button</Text>
         <RecordArea deposit={deposit} context={context} />
         <View style={styles.button}>
@@ -48,6 +51,13 @@ export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
   );
 }
 
+/**
+ * The role of the chips' list on the web, where each chip is an option that tells whether it is
+ * selected. React Native's role names lack it; Android ignores it.
+ */
+const LIST_BOX = 'listbox' as Role;
+const GRID_CELL = 'gridcell' as Role;
+
 function RecordArea({ deposit, context }: { deposit: FirstProvider; context: ScreenContext }) {
   if (deposit.loadingBanks) {
     return <ActivityIndicator accessibilityLabel="Loading" color={colors.brandNavy} style={styles.spinner} />;
@@ -56,7 +66,7 @@ function RecordArea({ deposit, context }: { deposit: FirstProvider; context: Scr
   if (banks === null) return <Text style={styles.empty}>No bank data found</Text>;
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} role={LIST_BOX} aria-label="Category">
         {/* One chip per record, repeats included; the index tells equal labels apart. */}
         {banks.map((record, index) => (
           <CategoryChip
@@ -67,32 +77,30 @@ function RecordArea({ deposit, context }: { deposit: FirstProvider; context: Scr
           />
         ))}
       </ScrollView>
-      {deposit.filteredBanks.map((record, index) => (
-        <AccountCard
-          key={index}
-          record={record}
-          marked={record === deposit.chosenBank}
-          onPress={() => deposit.selectBank(record)}
-          onCopy={() => void copyAccountNumber(record.ac_number, context)}
-        />
-      ))}
+      {/* A grid, not a list box: a card's copy button sits beside its choice, and a list box holds options only. */}
+      <View role="grid" aria-label="Accounts" style={styles.cards}>
+        {deposit.filteredBanks.map((record, index) => (
+          <AccountCard
+            key={index}
+            record={record}
+            marked={record === deposit.chosenBank}
+            onPress={() => deposit.selectBank(record)}
+            onCopy={() => void copyAccountNumber(record.ac_number, context)}
+          />
+        ))}
+      </View>
     </>
   );
 }
 
+/** The outlined chip: brand navy with white text when marked, no fill and black text otherwise. */
 function CategoryChip({ label, marked, onPress }: { label: string; marked: boolean; onPress: () => void }) {
   return (
-    <Chip
-      mode="outlined"
-      selected={marked}
-      showSelectedCheck={false}
-      showSelectedOverlay={false}
-      onPress={onPress}
-      style={[styles.chip, marked && styles.chipMarked]}
-      textStyle={{ color: marked ? colors.onSelected : colors.ink }}
-    >
-      {label}
-    </Chip>
+    <Choice role="option" chosen={marked} label={label} onPress={onPress} style={[styles.chip, marked && styles.chipMarked]}>
+      <Text variant="labelLarge" style={{ color: marked ? colors.onSelected : colors.ink }}>
+        {label}
+      </Text>
+    </Choice>
   );
 }
 
@@ -104,19 +112,20 @@ interface CardProps {
 }
 
 /**
- * A tap anywhere on the card selects it, except on the copy icon, which only copies. The icon
- * lies over the card's pressable area rather than inside it: one button never holds another.
+ * A row of the grid. A tap anywhere on the card selects it, except on the copy icon, which only
+ * copies. The icon lies over the card's pressable area rather than inside it: one control never
+ * holds another.
  */
 function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
   const ink = marked ? colors.onSelected : colors.ink;
   return (
-    <View style={[styles.card, marked && styles.cardMarked]}>
-      <Pressable role="button" aria-selected={marked} onPress={onPress} style={styles.cardText}>
+    <View role="row" style={[styles.card, marked && styles.cardMarked]}>
+      <Choice role="gridcell" chosen={marked} onPress={onPress} style={styles.cardText}>
         <Text style={[styles.bold, { color: ink }]}>{record.name}</Text>
         <Text style={{ color: ink }}>{`Account Title: ${record.ac_title}`}</Text>
         <Text style={{ color: ink }}>{`Account Number: ${record.ac_number}`}</Text>
-      </Pressable>
-      <View pointerEvents="box-none" style={styles.copyPlace}>
+      </Choice>
+      <View role={GRID_CELL} pointerEvents="box-none" style={styles.copyPlace}>
         <IconButton icon="content-copy" iconColor={ink} accessibilityLabel="Copy account number" onPress={onCopy} />
       </View>
     </View>
@@ -131,7 +140,16 @@ const styles = StyleSheet.create({
   spinner: { alignSelf: 'center', marginVertical: spacing.xxl },
   empty: { textAlign: 'center', marginVertical: spacing.xxl },
   chips: { gap: spacing.s, paddingVertical: spacing.xs },
-  chip: { backgroundColor: 'transparent', borderColor: colors.ink, borderWidth: StyleSheet.hairlineWidth },
+  // The toolkit's outlined chip: 32 high, radius 8, its label 16 in from each end.
+  chip: {
+    minHeight: sizes.chipHeight,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.l,
+    borderRadius: spacing.s,
+    backgroundColor: 'transparent',
+    borderColor: colors.ink,
+    borderWidth: StyleSheet.hairlineWidth,
+  },
   chipMarked: { backgroundColor: colors.selected },
   card: {
     borderWidth: sizes.outlineWidth,
@@ -139,6 +157,7 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     alignSelf: 'stretch',
   },
+  cards: { gap: spacing.m },
   cardMarked: { backgroundColor: colors.selectedFill, borderColor: colors.selectedFill },
   // The text keeps clear of the copy icon, which stands centred at the card's end.
   cardText: { padding: spacing.m, paddingRight: sizes.iconButton, gap: spacing.xxs },

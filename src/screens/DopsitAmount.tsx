@@ -36,8 +36,10 @@ export function DopsitAmount({ navigation, route }: ScreenProps<'DopsitAmount'>)
   return (
     <View style={styles.page}>
       <NavyBar onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Text style={styles.title}>Enter amount you want to deposit in My Wallet</Text>
+      <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text role="heading" style={styles.title}>
+          Enter amount you want to deposit in My Wallet
+        </Text>
         <Text>Minimum amount is Rs.500</Text>
         <FormScope form={amountForm}>
           <TextFieldApp label="Enter Amount" textInput={amountInput} keyboard="number" />

@@ -67,3 +67,14 @@ describe('History.fromJson', () => {
     expect(() => decode(text)).toThrow(`Expected ${member}`);
   });
 });
+
+describe('entry keys', () => {
+  it('are the ids where they are unique, and still unique where an id is missing or repeated', () => {
+    const entries = decode('{"data":[{"id":"a"},{"id":"#2"},{},{"id":"a"},{"id":null},{"id":"b"}]}').data!;
+    const keys = entries.map((entry) => entry.key);
+    expect(keys[0]).toBe('a');
+    expect(keys[1]).toBe('#2');
+    expect(keys[5]).toBe('b');
+    expect(new Set(keys).size).toBe(entries.length);
+  });
+});

@@ -1,6 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Card, Icon, IconButton, Text } from 'react-native-paper';
+import AppIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { Appbar, Card, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
@@ -10,7 +11,7 @@ import { useSession } from '@/core/session';
 import { useMessageBarClearance } from '@/core/useMessageBar';
 import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
-import { colors, sizes, spacing } from '@/core/theme';
+import { appTheme, colors, sizes, spacing } from '@/core/theme';
 import { HomeProvider, profileText } from '@/providers/HomeProvider';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
@@ -18,7 +19,7 @@ import { SideMenu } from '@/widgets/SideMenu';
 
 import { CustomDrawer } from './CustomDrawer';
 
-type BottomItem = { to: 'WithdrawScreen' | 'DepositScreen' | 'WebViewScreen'; label: string; icon: string };
+type BottomItem = { to: 'WithdrawScreen' | 'DepositScreen' | 'WebViewScreen'; label: string; icon: keyof typeof AppIcons.glyphMap };
 
 const BOTTOM_ITEMS: BottomItem[] = [
   { to: 'WithdrawScreen', label: 'Withdraw', icon: 'credit-card' },
@@ -43,9 +44,10 @@ export function HomeScreen() {
 
   useAfterFirstFrame(() => readHolder(HomeProvider).loadData(session));
 
-  return (
-    <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={<CustomDrawer />}>
-      <View style={styles.page}>
+  // The bars stay as they are when the profile or the support number arrives: only the body is drawn again.
+  const bars = useMemo(
+    () => ({
+      top: (
         <NavyBar
           title="Quillfen"
           centred
@@ -53,58 +55,72 @@ export function HomeScreen() {
           start={<Appbar.Action icon="menu" color={colors.onBrand} accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />}
           end={<Appbar.Action icon="message" color={colors.onBrand} accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)} />}
         />
-        {home.profile === null ? (
-          <View style={styles.centre}>
-            <ActivityIndicator accessibilityLabel="Loading profile" />
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.column}>
-            <ProfileCard profile={home.profile} />
-            <MainButton label="View History" action={() => context.push('TransactionHistoryScreen')} />
-          </ScrollView>
-        )}
-        <BottomBar onPress={(item) => context.push(item.to)} />
+      ),
+      bottom: <BottomBar onPress={(item) => context.push(item.to)} />,
+    }),
+    [context],
+  );
+  const drawer = useMemo(() => <CustomDrawer />, []);
+  const pushHistory = useCallback(() => context.push('TransactionHistoryScreen'), [context]);
+
+  return (
+    <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={drawer}>
+      <View style={styles.page}>
+        {bars.top}
+        <View role="main" style={styles.page}>
+          {home.profile === null ? (
+            <View style={styles.centre}>
+              <ActivityIndicator accessibilityLabel="Loading profile" size={sizes.icon} color={colors.toolkitPrimary} />
+            </View>
+          ) : (
+            <ScrollView contentContainerStyle={styles.column}>
+              <ProfileCard profile={home.profile} />
+              <MainButton label="View History" action={pushHistory} />
+            </ScrollView>
+          )}
+        </View>
+        {bars.bottom}
       </View>
     </SideMenu>
   );
 }
 
-/** Each item pushes its screen; the mark never moves and the other items are grey. */
-function BottomBar({ onPress }: { onPress: (item: BottomItem) => void }) {
+/** Each item pushes its screen; the mark never moves and the other items are grey. Plain views: nothing here changes once drawn. */
+const BottomBar = memo(function BottomBar({ onPress }: { onPress: (item: BottomItem) => void }) {
   const { bottom } = useSafeAreaInsets();
   const [height, setHeight] = useState(0);
   // Message bars show above this bar while home is on top, so its items stay free to tap.
   useMessageBarClearance(height);
   return (
     <View
-      role="tablist"
+      role="navigation"
       onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
       style={[styles.bottomBar, { paddingBottom: bottom + spacing.s }]}
     >
-      {BOTTOM_ITEMS.map((item, index) => {
-        const marked = index === MARKED;
-        const tint = marked ? colors.selected : colors.muted;
-        return (
-          <Pressable
-            key={item.to}
-            role="tab"
-            accessibilityLabel={item.label}
-            aria-selected={marked}
-            onPress={() => onPress(item)}
-            style={styles.bottomItem}
-          >
-            <View style={[styles.indicator, marked && styles.indicatorMarked]}>
-              <Icon source={item.icon} size={sizes.icon} color={tint} />
-            </View>
-            <Text variant="labelMedium" style={{ color: tint }}>
-              {item.label}
-            </Text>
-          </Pressable>
-        );
-      })}
+      <View role="tablist" style={styles.bottomItems}>
+        {BOTTOM_ITEMS.map((item, index) => {
+          const marked = index === MARKED;
+          const tint = marked ? colors.selected : colors.muted;
+          return (
+            <Pressable
+              key={item.to}
+              role="tab"
+              accessibilityLabel={item.label}
+              aria-selected={marked}
+              onPress={() => onPress(item)}
+              style={styles.bottomItem}
+            >
+              <View style={[styles.indicator, marked && styles.indicatorMarked]}>
+                <AppIcons name={item.icon} size={sizes.icon} color={tint} />
+              </View>
+              <PlainText style={[styles.bottomLabel, marked ? styles.markedLabel : styles.mutedLabel]}>{item.label}</PlainText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
-}
+});
 
 function ProfileCard({ profile }: { profile: JsonObject }) {
   // Masked again for every new home screen; shared with nothing else.
@@ -145,18 +161,29 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: spacing.l, gap: spacing.xl },
   card: { borderRadius: sizes.radius, backgroundColor: colors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: sizes.rowMinHeight, gap: spacing.m },
-  valueEnd: { flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  // With large text the value moves under its label instead of running over it, still at the end.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: sizes.rowMinHeight,
+    gap: spacing.m,
+  },
+  valueEnd: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right' },
   bold: { fontWeight: 'bold' },
   bottomBar: {
-    flexDirection: 'row',
     backgroundColor: colors.surface,
     paddingTop: spacing.s,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.muted,
   },
+  bottomItems: { flexDirection: 'row' },
   bottomItem: { flex: 1, alignItems: 'center', gap: spacing.xs },
   indicator: { paddingHorizontal: spacing.xl, paddingVertical: spacing.xs, borderRadius: sizes.pillRadius },
   indicatorMarked: { backgroundColor: colors.selectedFill },
+  bottomLabel: { ...appTheme.fonts.labelMedium },
+  markedLabel: { color: colors.selected },
+  mutedLabel: { color: colors.muted },
 });

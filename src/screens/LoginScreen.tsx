@@ -2,10 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
-import { useHolder } from '@/core/holders';
+import { useHolder, useReadHolder } from '@/core/holders';
+import { useSession } from '@/core/session';
 import { useScreenContext } from '@/core/useScreenContext';
 import { fetchSupportNumber, openSupportChat } from '@/core/support';
 import { fontSizes, spacing } from '@/core/theme';
+import { HomeProvider } from '@/providers/HomeProvider';
 import { LoginProvider } from '@/providers/LoginProvider';
 import { FormScope, useScreenForm } from '@/widgets/FormScope';
 import { LinkButton } from '@/widgets/LinkButton';
@@ -19,13 +21,17 @@ export function LoginScreen() {
   const login = useHolder(LoginProvider);
   const form = useScreenForm();
   const context = useScreenContext();
+  const readHolder = useReadHolder();
+  const session = useSession();
   // "Click Here" opens the support chat, which needs the number the service hands out.
   useAfterFirstFrame(fetchSupportNumber);
-  const signIn = () => void login.LoginField(context, form);
+  const signIn = () => void login.LoginField(context, form, () => readHolder(HomeProvider).loadAhead(session));
 
   return (
     <Screen contentStyle={styles.column}>
-      <Text style={styles.greeting}>Hello Dear!</Text>
+      <Text role="heading" style={styles.greeting}>
+        Hello Dear!
+      </Text>
       <Text style={styles.welcome}>Welcome back,You Have Been Missed For A Long Time</Text>
       <WebForm onSubmit={signIn}>
         <FormScope form={form}>
@@ -35,6 +41,7 @@ export function LoginScreen() {
             textInput={login.passwordInput}
             autofill="password"
             {...passwordToggle(login.showPassword, () => login.passwordVisible())}
+            onSubmit={signIn}
           />
         </FormScope>
         <MainButton label="Login" action={signIn} />
@@ -55,5 +62,6 @@ const styles = StyleSheet.create({
   column: { flexGrow: 1, padding: spacing.xl, gap: spacing.l },
   greeting: { fontSize: fontSizes.greeting, fontWeight: 'bold', marginTop: spacing.xxxl },
   welcome: { fontSize: fontSizes.body, textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Wraps when large text leaves no room for the link beside its question.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
 });

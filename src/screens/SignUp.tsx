@@ -3,6 +3,7 @@ import { Avatar, Checkbox, Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
+import { chosenBySpace } from '@/core/keyboard';
 import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
 import { colors, fontSizes, sizes, spacing } from '@/core/theme';
@@ -29,7 +30,9 @@ export function SignUp() {
   return (
     <Screen contentStyle={styles.column} bounce>
       <Avatar.Icon icon="account" size={sizes.avatar} color={colors.onBrand} style={styles.avatar} />
-      <Text style={styles.heading}>Please enter phone number to find your account</Text>
+      <Text role="heading" style={styles.heading}>
+        Please enter phone number to find your account
+      </Text>
       <Text style={styles.centred}>Create your account for</Text>
       <Text style={styles.centred}>better Experience</Text>
       <WebForm onSubmit={register}>
@@ -49,6 +52,7 @@ export function SignUp() {
             textInput={signUp.confirmPasswordInput}
             autofill="newPassword"
             {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
+            onSubmit={register}
           />
         </FormScope>
         <MainButton label="SignUp" action={register} />
@@ -65,6 +69,9 @@ export function SignUp() {
           onPress={() => signUp.toggleCheckbox(!signUp.agreementAccepted)}
           color={colors.selected}
           accessibilityLabel="User Agreement"
+          // The toolkit tells the state through accessibilityState, which the web ignores.
+          aria-checked={signUp.agreementAccepted}
+          {...chosenBySpace(() => signUp.toggleCheckbox(!signUp.agreementAccepted))}
         />
         <Pressable role="button" accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)}>
           <Image source={whatsAppPicture} style={styles.whatsApp} />
@@ -79,7 +86,8 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: colors.brandNavy },
   heading: { fontSize: fontSizes.body, fontWeight: 'bold', textAlign: 'center' },
   centred: { textAlign: 'center' },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Wraps when large text leaves no room for all of a row's items.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   agreement: { fontWeight: 'bold', textDecorationLine: 'underline' },
   whatsApp: { width: sizes.pictureButton, height: sizes.pictureButton },
 });

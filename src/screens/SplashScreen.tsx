@@ -1,7 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { hasCompleteSignIn } from '@/core/credentials';
 import { describe } from '@/core/http';
@@ -41,8 +40,10 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   }, [navigation]);
 
   return (
-    <View style={styles.page}>
-      <ActivityIndicator accessibilityLabel="Loading" />
+    <View role="main" style={styles.page}>
+      {/* The platform's own spinner, in the toolkit's colour and size: on the web it turns by CSS,
+          where the toolkit's one animates from script on every frame while the app starts. */}
+      <ActivityIndicator accessibilityLabel="Loading" color={colors.toolkitPrimary} size={24} />
     </View>
   );
 }

@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Card, List, Text } from 'react-native-paper';
+import AppIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { memo, useCallback, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { colors, spacing } from '@/core/theme';
+import { appTheme, colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
@@ -54,7 +55,9 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Transactio
   return (
     <View style={styles.page}>
       <NavyBar title="Transaction History" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <HistoryBody body={body} reload={load} />
+      <View role="main" style={styles.page}>
+        <HistoryBody body={body} reload={load} />
+      </View>
     </View>
   );
 }
@@ -65,8 +68,8 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
       <FlashList
         testID="history-body"
         data={body.entries}
-        renderItem={({ item }) => <EntryCard entry={item} />}
-        keyExtractor={(_, at) => String(at)}
+        renderItem={renderEntry}
+        keyExtractor={entryKey}
         contentContainerStyle={styles.list}
         refreshing={false}
         onRefresh={reload}
@@ -89,36 +92,68 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
   );
 }
 
-function EntryCard({ entry }: { entry: Data }) {
-  const tint = entry.isDeposit ? colors.success : colors.danger;
-  const icon = entry.isDeposit ? 'arrow-up-circle-outline' : 'arrow-down-circle-outline';
+/**
+ * One entry as plain views: a long history scrolls through thousands of them, so each row is
+ * a few views and texts drawn the way the toolkit's outlined card with a list item looks.
+ */
+const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
+  const deposit = entry.isDeposit;
   const status = entry.status;
   return (
-    <Card mode="outlined" style={styles.card} testID="history-entry">
-      <List.Item
-        title={`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
-        titleStyle={[styles.title, { color: tint }]}
-        description={`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}
-        left={({ style }) => <List.Icon style={style} icon={icon} color={tint} />}
-        right={({ style }) =>
-          status === null ? null : <Text style={[style, styles.status, { color: statusColour(status) }]}>{status}</Text>
-        }
+    <View style={styles.card} testID="history-entry">
+      <AppIcons
+        name={deposit ? 'arrow-up-circle-outline' : 'arrow-down-circle-outline'}
+        size={sizes.icon}
+        color={deposit ? colors.success : colors.danger}
+        style={styles.icon}
       />
-    </Card>
+      <View style={styles.texts}>
+        {/* Neither text is held to a number of lines: at a large text size a cut amount would read as another amount. */}
+        <PlainText style={deposit ? styles.depositTitle : styles.withdrawalTitle}>
+          {`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
+        </PlainText>
+        <PlainText style={styles.subtitle}>{`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}</PlainText>
+      </View>
+      {status === null ? null : <PlainText style={isRejected(status) ? styles.rejectedStatus : styles.status}>{status}</PlainText>}
+    </View>
   );
-}
+});
+
+// Made once, so the list never sees a new renderer or key function.
+const renderEntry: ListRenderItem<Data> = ({ item }) => <EntryCard entry={item} />;
+const entryKey = (entry: Data) => entry.key;
 
 /** A rejected claim stands out in red; every other status is brand navy. */
-function statusColour(status: string): string {
-  return status.toLowerCase() === 'rejected' ? colors.danger : colors.brandNavy;
+function isRejected(status: string): boolean {
+  return status.toLowerCase() === 'rejected';
 }
+
+/** The toolkit list item's own row margin and description size, which the rows keep. */
+const LIST_ROW_MARGIN = 6;
+const LIST_DESCRIPTION_SIZE = 14;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   notice: { textAlign: 'center' },
   list: { padding: spacing.m },
-  card: { marginBottom: spacing.s + spacing.xxs, backgroundColor: colors.surface },
-  title: { fontWeight: 'bold' },
-  status: { alignSelf: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: spacing.s + spacing.xxs,
+    paddingVertical: spacing.s + LIST_ROW_MARGIN,
+    paddingRight: spacing.xxl,
+    borderWidth: sizes.outlineWidth,
+    borderColor: appTheme.colors.outline,
+    borderRadius: 3 * appTheme.roundness,
+    backgroundColor: colors.surface,
+  },
+  icon: { marginLeft: spacing.l, marginVertical: spacing.s },
+  texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: spacing.l },
+  // Every colour is in a style of its own, so no row builds a style while the list scrolls.
+  depositTitle: { ...appTheme.fonts.default, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.success },
+  withdrawalTitle: { ...appTheme.fonts.default, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.danger },
+  subtitle: { ...appTheme.fonts.default, fontSize: LIST_DESCRIPTION_SIZE, color: appTheme.colors.onSurfaceVariant },
+  status: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE, color: colors.brandNavy },
+  rejectedStatus: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE, color: colors.danger },
 });

@@ -49,13 +49,15 @@ export function WebViewScreen({ navigation }: ScreenProps<'WebViewScreen'>) {
   return (
     <View style={styles.page}>
       <NavyBar title="Quillfen" centred bold onBack={() => navigation.goBack()} />
-      <iframe
-        src={exchangeSiteUrl}
-        title="Exchange site"
-        sandbox="allow-downloads allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-same-origin allow-scripts"
-        onLoad={(event) => openOffSiteLinksOutside(event.currentTarget)}
-        style={frameStyle}
-      />
+      <View role="main" style={styles.page}>
+        <iframe
+          src={exchangeSiteUrl}
+          title="Exchange site"
+          sandbox="allow-downloads allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-same-origin allow-scripts"
+          onLoad={(event) => openOffSiteLinksOutside(event.currentTarget)}
+          style={frameStyle}
+        />
+      </View>
     </View>
   );
 }

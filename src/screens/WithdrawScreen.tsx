@@ -1,7 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, RadioButton, TextInput } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import { shrinkToFit } from '@/core/fitText';
 import type { PaymentMethodRow } from '@/core/answers';
 import { useHolder, useObservable, useReadHolder } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
@@ -9,6 +10,7 @@ import { useScreenContext } from '@/core/useScreenContext';
 import { colors, fontSizes, sizes, spacing } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
+import { Choice } from '@/widgets/Choice';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
 import { TextFieldApp } from '@/widgets/TextFieldApp';
@@ -25,7 +27,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
   return (
     <View style={styles.page}>
       <NavyBar title="Withdraw Balance" centred onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>Qf username</Text>
         <Text style={styles.heading}>Amount to withdraw</Text>
         {/* No form encloses the amount: submitWithdrawal checks it, so its required message never shows. */}
@@ -33,7 +35,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
         <Text style={styles.heading}>Account Details</Text>
         <View testID="payment-methods" style={[styles.box, { height: height / 2 }]}>
           <ScrollView nestedScrollEnabled contentContainerStyle={styles.boxContent} keyboardShouldPersistTaps="handled">
-            <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={styles.heading} {...shrinkToFit}>
               Choose Payment Method
             </Text>
             {methods === null ? (
@@ -48,7 +50,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
                 />
               ))
             )}
-            <Text style={styles.heading} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={styles.heading} {...shrinkToFit}>
               Enter Account Details
             </Text>
             <RemarkField textInput={withdraw.remarkInput} />
@@ -67,27 +69,33 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
 /** One payment method: the whole row is the radio button, named by its category. */
 function MethodRow({ row, selected, onSelect }: { row: PaymentMethodRow; selected: boolean; onSelect: () => void }) {
   return (
-    <Pressable
+    <Choice
       role="radio"
-      aria-checked={selected}
-      accessibilityLabel={row.category}
+      chosen={selected}
+      label={row.category}
       onPress={onSelect}
       style={[styles.row, { borderColor: selected ? colors.selected : colors.muted }]}
     >
-      {/* The row speaks for the radio button inside it; a tap on either selects. */}
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <RadioButton.Android
-          value={row.accountNumber}
-          status={selected ? 'checked' : 'unchecked'}
-          color={colors.selected}
-          uncheckedColor={colors.muted}
-          onPress={onSelect}
-        />
-      </View>
-      <Text style={[styles.heading, styles.rowLabel]} numberOfLines={1} adjustsFontSizeToFit>
+      <RadioMark selected={selected} />
+      <Text style={[styles.heading, styles.rowLabel]} {...shrinkToFit}>
         {row.category}
       </Text>
-    </Pressable>
+    </Choice>
+  );
+}
+
+/**
+ * The Material radio button's look (a ring, with a dot when selected), drawn rather than taken
+ * from the toolkit: its radio is a control of its own, and a row that holds a second control
+ * would be two stops for the keyboard and two things for a screen reader.
+ */
+function RadioMark({ selected }: { selected: boolean }) {
+  return (
+    <View style={styles.markArea}>
+      <View style={[styles.ring, { borderColor: selected ? colors.selected : colors.muted }]}>
+        {selected ? <View style={styles.dot} /> : null}
+      </View>
+    </View>
   );
 }
 
@@ -130,6 +138,16 @@ const styles = StyleSheet.create({
     paddingRight: spacing.m,
   },
   rowLabel: { flex: 1 },
+  markArea: { width: sizes.radioArea, height: sizes.radioArea, alignItems: 'center', justifyContent: 'center' },
+  ring: {
+    width: sizes.radioRing,
+    height: sizes.radioRing,
+    borderRadius: sizes.radioRing / 2,
+    borderWidth: sizes.radioBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: sizes.radioDot, height: sizes.radioDot, borderRadius: sizes.radioDot / 2, backgroundColor: colors.selected },
   outline: { borderRadius: sizes.radius },
   remark: { maxHeight: sizes.remarkMaxHeight },
 });

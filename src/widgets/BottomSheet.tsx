@@ -4,7 +4,11 @@ import { Modal, Portal } from 'react-native-paper';
 
 import { colors, sizes, spacing } from '@/core/theme';
 
+import { ModalFrame } from './ModalFrame';
+
 interface Props {
+  /** The sheet's accessible name. */
+  label: string;
   visible: boolean;
   /** A tap outside the sheet or the back action. */
   onDismiss: () => void;
@@ -12,11 +16,13 @@ interface Props {
 }
 
 /** A modal sheet that rises from the bottom edge over the current screen. */
-export function BottomSheet({ visible, onDismiss, children }: Props) {
+export function BottomSheet({ label, visible, onDismiss, children }: Props) {
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} contentContainerStyle={styles.sheet} testID="bottom-sheet">
-        {children}
+        <ModalFrame label={label} active={visible} onDismiss={onDismiss} layerTestID="bottom-sheet">
+          {children}
+        </ModalFrame>
       </Modal>
     </Portal>
   );

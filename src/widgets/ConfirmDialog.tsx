@@ -3,6 +3,8 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, sizes, spacing } from '@/core/theme';
 
+import { ModalFrame } from './ModalFrame';
+
 interface Props {
   visible: boolean;
   question: string;
@@ -17,14 +19,16 @@ export function ConfirmDialog({ visible, question, confirmLabel, onConfirm, onDi
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} testID="confirm-dialog">
-        <Dialog.Title>Confirmation</Dialog.Title>
-        <Dialog.Content>
-          <Text>{question}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogButton label="Cancel" onPress={onDismiss} />
-          <DialogButton label={confirmLabel} onPress={() => void onConfirm()} />
-        </Dialog.Actions>
+        <ModalFrame label="Confirmation" active={visible} onDismiss={onDismiss} layerTestID="confirm-dialog">
+          <Dialog.Title>Confirmation</Dialog.Title>
+          <Dialog.Content>
+            <Text>{question}</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <DialogButton label="Cancel" onPress={onDismiss} />
+            <DialogButton label={confirmLabel} onPress={() => void onConfirm()} />
+          </Dialog.Actions>
+        </ModalFrame>
       </Dialog>
     </Portal>
   );

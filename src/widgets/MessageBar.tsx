@@ -25,6 +25,8 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 }
 
 const BACKGROUNDS: Record<MessageColour, string> = { green: colors.success, red: colors.danger };
+/** The bar's text colour over green and red. */
+const ON_COLOUR = { colors: { inverseOnSurface: colors.onMessageColour } };
 
 function CurrentBar({ queue, clearance }: { queue: MessageBarQueue; clearance: number }) {
   useSyncExternalStore(queue.subscribe, () => queue.version);
@@ -40,6 +42,7 @@ function CurrentBar({ queue, clearance }: { queue: MessageBarQueue; clearance: n
         onDismiss={() => undefined}
         duration={Number.POSITIVE_INFINITY}
         style={message.colour ? { backgroundColor: BACKGROUNDS[message.colour] } : undefined}
+        theme={message.colour ? ON_COLOUR : undefined}
         wrapperStyle={clearance > 0 ? styles.noInset : undefined}
         accessibilityLiveRegion="polite"
         role="alert"

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
-import { colors } from '@/core/theme';
+import { colors, sizes } from '@/core/theme';
 
 interface Props {
   title?: string;
@@ -17,18 +17,30 @@ interface Props {
   end?: ReactNode;
 }
 
-/** The brand navy app bar of every screen that has one; its title and icons are white. */
+/** The brand navy app bar of every screen that has one, its banner; its title and icons are white. */
 export function NavyBar({ title, centred = false, bold = false, onBack, start, end }: Props) {
   return (
-    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} style={styles.bar}>
+    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} style={styles.bar} role="banner">
       {onBack ? <Appbar.BackAction color={colors.onBrand} onPress={onBack} /> : start}
-      {title !== undefined ? <Appbar.Content title={title} color={colors.onBrand} titleStyle={bold ? styles.bold : undefined} /> : null}
+      {title !== undefined ? (
+        <Appbar.Content
+          // The toolkit's own title is held to one line and cut; this one wraps with large text, and the bar grows.
+          title={
+            <Text variant="titleLarge" accessibilityRole="header" style={[styles.title, centred && styles.centred, bold && styles.bold]}>
+              {title}
+            </Text>
+          }
+        />
+      ) : null}
       {end}
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.brandNavy },
+  // At least the toolkit's height, taller when a large text size wraps the title.
+  bar: { backgroundColor: colors.brandNavy, height: 'auto', minHeight: sizes.appBarHeight },
+  title: { color: colors.onBrand },
+  centred: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });

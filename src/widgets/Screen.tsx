@@ -23,7 +23,7 @@ export function Screen({ children, contentStyle, bounce = false }: ScreenFramePr
   return (
     <SafeAreaView style={styles.page}>
       <KeyboardAvoidingView behavior="height" style={styles.page}>
-        <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled" {...(bounce ? BOUNCE : undefined)}>
+        <ScrollView role="main" contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled" {...(bounce ? BOUNCE : undefined)}>
           {children}
         </ScrollView>
       </KeyboardAvoidingView>

@@ -13,6 +13,8 @@ import {
 
 import { colors, sizes } from '@/core/theme';
 
+import { ModalFrame } from './ModalFrame';
+
 interface Props {
   open: boolean;
   onOpenChange: (open: boolean) => void;
@@ -31,7 +33,8 @@ const BACKDROP_OPACITY = 0.5;
 /**
  * A side menu that slides in over `children` from the start edge: opened by `open` or by a
  * swipe that begins at the start edge, closed by a tap on the backdrop, a swipe back, or the
- * back action. While it is out, the content beneath is hidden from screen readers.
+ * back action, or Escape on the web. While it is out, the content beneath is hidden from screen
+ * readers and, on the web, from the keyboard.
  */
 export function SideMenu({ open, onOpenChange, menu, children }: Props) {
   const { width: windowWidth } = useWindowDimensions();
@@ -124,7 +127,9 @@ export function SideMenu({ open, onOpenChange, menu, children }: Props) {
               { width, transform: [{ translateX: progress.interpolate({ inputRange: [0, 1], outputRange: [closedOffset, 0] }) }] },
             ]}
           >
-            {menu}
+            <ModalFrame label="Menu" active={open} onDismiss={close} layerTestID="side-menu-layer" style={styles.root}>
+              {menu}
+            </ModalFrame>
           </Animated.View>
         </View>
       ) : null}

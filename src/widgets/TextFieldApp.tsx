@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInputProps } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { requiredMessage } from '@/core/Form';
 import { useObservable } from '@/core/holders';
-import { sizes } from '@/core/theme';
+import { focusesFailedField, iconFocusesField } from '@/core/keyboard';
+import { colors, sizes } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
 
 import { useEnclosingForm } from './FormScope';
@@ -21,6 +22,11 @@ interface Props {
   obscured?: boolean;
   /** What the field holds, for the platform's autofill and password managers. */
   autofill?: Autofill;
+  /**
+   * What Enter (the keyboard's done key) in this field does, such as sending the form: a web form
+   * with several fields and no submit button is not sent by Enter on its own.
+   */
+  onSubmit?: () => unknown;
 }
 
 export type Autofill = 'username' | 'password' | 'newPassword' | 'email' | 'phone' | 'name';
@@ -53,10 +59,12 @@ const KEYBOARDS: Record<NonNullable<Props['keyboard']>, KeyboardTypeOptions> = {
  * holder alone, so typing redraws this field and never the screen around it. Its required
  * check runs only when the enclosing form validates.
  */
-export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false, autofill }: Props) {
+export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, keyboard = 'text', obscured = false, autofill, onSubmit }: Props) {
   useObservable(textInput);
   const [message, setMessage] = useState<string | null>(null);
   const form = useEnclosingForm();
+  const messageId = `field-message-${useId()}`;
+  const input = useRef<NativeTextInput>(null);
 
   useEffect(() => {
     if (!form) return undefined;
@@ -64,12 +72,13 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
       const found = requiredMessage(label, textInput.text);
       setMessage(found);
       return found === null;
-    });
+    }, focusesFailedField ? () => input.current?.focus() : undefined);
   }, [form, label, textInput]);
 
   return (
     <View style={styles.wrap}>
       <TextInput
+        ref={input}
         mode="outlined"
         label={label}
         accessibilityLabel={label}
@@ -80,20 +89,26 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
         {...autofillProps(autofill)}
         autoCorrect={false}
         outlineStyle={styles.outline}
+        activeOutlineColor={colors.fieldFocus}
         error={message !== null}
+        onSubmitEditing={onSubmit ? () => void onSubmit() : undefined}
+        returnKeyType={onSubmit ? 'done' : undefined}
+        // The message below is the field's description, and the field reads as invalid while it shows.
+        {...{ 'aria-invalid': message !== null, 'aria-describedby': message !== null ? messageId : undefined }}
         right={
           icon ? (
             <TextInput.Icon
               icon={icon}
               onPress={iconAction}
               disabled={!iconAction}
+              forceTextInputFocus={iconFocusesField}
               accessibilityLabel={iconLabel ?? `${label} icon`}
             />
           ) : undefined
         }
       />
       {message !== null ? (
-        <HelperText type="error" visible>
+        <HelperText type="error" visible nativeID={messageId} aria-live="polite">
           {message}
         </HelperText>
       ) : null}

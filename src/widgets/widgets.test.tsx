@@ -77,6 +77,23 @@ describe('TextFieldApp in a form', () => {
     expect(screenRendered).not.toHaveBeenCalled();
   });
 
+  it('ties a failed field to its message: invalid and described by it while it shows, neither once it passes', () => {
+    renderForm();
+    const field = () => screen.getByLabelText('Username');
+    expect(field().props['aria-invalid']).toBe(false);
+    fireEvent.press(screen.getByText('Check'));
+    const message = screen.getByText('Username is required');
+    expect(field().props['aria-invalid']).toBe(true);
+    expect(field().props['aria-describedby']).toBe(message.props.nativeID);
+    expect(message.props['aria-live']).toBe('polite');
+    expect(screen.getByLabelText('Password').props['aria-describedby']).not.toBe(message.props.nativeID);
+
+    fireEvent.changeText(field(), 'zoe');
+    fireEvent.press(screen.getByText('Check'));
+    expect(field().props['aria-invalid']).toBe(false);
+    expect(field().props['aria-describedby']).toBeUndefined();
+  });
+
   it('shows an end icon without an action in its disabled look, and a tap changes nothing', () => {
     renderForm();
     const icon = screen.getByRole('button', { name: 'Username icon' });

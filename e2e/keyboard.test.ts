@@ -1,0 +1,121 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { expect, signIn, test } from './fixtures';
+
+/** Only what the screen on top shows: the screens beneath stay in the page, hidden. */
+function shown(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+/** Presses Tab `times` times and says, each time, whether the focus stayed inside the element with this test id. */
+async function tabStaysWithin(page: Page, testId: string, times: number): Promise<boolean[]> {
+  const stayed: boolean[] = [];
+  for (let i = 0; i < times; i += 1) {
+    await page.keyboard.press('Tab');
+    stayed.push(await page.evaluate((id) => document.activeElement?.closest(`[data-testid="${id}"]`) != null, testId));
+  }
+  return stayed;
+}
+
+/** Focuses a control and presses a key on it, as a keyboard user would after tabbing there. */
+async function pressOn(control: Locator, key: string): Promise<void> {
+  await control.focus();
+  await control.press(key);
+}
+
+test('the password eye turns with Enter and Enter in the password field signs in; the menu and the log-out dialog hold the focus, Escape closes each and the focus returns', async ({ page, standIn }) => {
+  const user = await standIn.registerUser('Keys');
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Hello Dear!' })).toBeFocused({ timeout: 15000 });
+  await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(user.username);
+  const password = page.getByLabel('Password', { exact: true }).filter({ visible: true });
+  await password.fill(user.password);
+  // The eye turns with Enter and keeps the focus, so Enter again turns it back.
+  await pressOn(shown(page, 'button', 'Show password'), 'Enter');
+  await expect(shown(page, 'button', 'Hide password')).toBeFocused();
+  await expect(password).toHaveAttribute('type', 'text');
+  await page.keyboard.press('Enter');
+  await expect(shown(page, 'button', 'Show password')).toBeFocused();
+  await expect(password).toHaveAttribute('type', 'password');
+  let signIns = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/login') signIns += 1;
+  });
+  await password.press('Enter');
+  await page.getByText('Login successful').waitFor({ timeout: 15000 });
+  expect(signIns, 'one Enter sends one sign-in').toBe(1);
+  await expect(page.getByRole('heading', { name: 'Quillfen' })).toBeFocused();
+
+  const openMenu = shown(page, 'button', 'Open menu');
+  await pressOn(openMenu, 'Enter');
+  await expect(shown(page, 'button', 'Withdraw')).toBeFocused();
+  expect(await tabStaysWithin(page, 'side-menu-layer', 6)).toEqual(Array(6).fill(true));
+  await page.keyboard.press('Escape');
+  await shown(page, 'button', 'Log Out').waitFor({ state: 'detached' });
+  await expect(openMenu).toBeFocused();
+
+  await pressOn(openMenu, 'Enter');
+  const logOut = shown(page, 'button', 'Log Out');
+  await pressOn(logOut, 'Enter');
+  await page.getByText('Do you want logout?').waitFor();
+  await expect(shown(page, 'button', 'Cancel')).toBeFocused();
+  expect(await tabStaysWithin(page, 'confirm-dialog', 4)).toEqual(Array(4).fill(true));
+  await page.keyboard.press('Escape');
+  await page.getByText('Do you want logout?').waitFor({ state: 'detached' });
+  await expect(logOut).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(openMenu).toBeFocused();
+  await shown(page, 'button', 'View History').waitFor();
+});
+
+test('Enter in the sign-up form\'s last field sends it, and the first field left empty takes the focus', async ({ page }) => {
+  await page.goto('/');
+  await shown(page, 'button', 'Sign Up').click();
+  await expect(page.getByRole('heading', { name: 'Please enter phone number to find your account' })).toBeFocused();
+  const confirm = page.getByLabel('Confirm Password', { exact: true }).filter({ visible: true });
+  await confirm.fill('secret');
+  await confirm.press('Enter');
+  await page.getByText('Name is required', { exact: true }).waitFor();
+  await expect(page.getByLabel('Name', { exact: true }).filter({ visible: true })).toBeFocused();
+  expect(await page.getByText('Confirm Password is required').count()).toBe(0);
+});
+
+test('withdrawal rows are one stop each and Space selects; deposit choices take Space and Enter; the proof sheet holds the focus', async ({ page, standIn }) => {
+  const user = await standIn.registerUser('Keyrows');
+  await page.goto('/');
+  await page.getByText('Hello Dear!').waitFor({ timeout: 15000 });
+  await signIn(page, user);
+
+  await shown(page, 'tab', 'Withdraw').click();
+  await expect(page.getByRole('heading', { name: 'Withdraw Balance' })).toBeFocused();
+  const rows = shown(page, 'radio', /./);
+  await rows.first().waitFor({ timeout: 15000 });
+  await rows.nth(0).focus();
+  await page.keyboard.press('Tab');
+  await expect(rows.nth(1)).toBeFocused();
+  await page.keyboard.press(' ');
+  await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
+  await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'false');
+  await shown(page, 'button', 'Back').click();
+
+  await shown(page, 'tab', 'Deposit').click();
+  await expect(page.getByRole('heading', { name: 'Select an account' })).toBeFocused();
+  const chip = shown(page, 'option', 'Bank Transfer').first();
+  await pressOn(chip, ' ');
+  await expect(chip).toHaveAttribute('aria-selected', 'true');
+  const card = shown(page, 'gridcell', /^HBL/);
+  await pressOn(card, 'Enter');
+  await expect(card).toHaveAttribute('aria-selected', 'true');
+  await shown(page, 'button', 'TRANSFER').click();
+  const amount = page.getByLabel('Enter Amount', { exact: true });
+  await amount.fill('700');
+  await shown(page, 'button', 'Next').click();
+
+  const pick = shown(page, 'button', 'Pick payment proof');
+  await pressOn(pick, 'Enter');
+  await expect(shown(page, 'button', 'Camera')).toBeFocused();
+  expect(await tabStaysWithin(page, 'bottom-sheet', 3)).toEqual(Array(3).fill(true));
+  await page.keyboard.press('Escape');
+  await shown(page, 'button', 'Gallery').waitFor({ state: 'detached' });
+  await expect(pick).toBeFocused();
+});

@@ -1,0 +1,32 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+const out = mkdtempSync(join(tmpdir(), 'quillfen-build-'));
+after(() => rmSync(out, { recursive: true, force: true }));
+
+function buildFor(address: string): string {
+  const result = spawnSync('npm', ['run', 'build:web', '--', out], {
+    cwd: join(__dirname, '..'),
+    env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: address, EXPO_PUBLIC_EXCHANGE_SITE_URL: `${address}/exchange/` },
+    encoding: 'utf8',
+  });
+  assert.equal(result.status, 0, result.stderr);
+  const scripts = join(out, '_expo/static/js/web');
+  return readdirSync(scripts)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => readFileSync(join(scripts, name), 'utf8'))
+    .join('\n');
+}
+
+test('npm run build:web inlines the service address of this build, not of an earlier one', () => {
+  const [first, second] = ['http://127.0.0.1:9101', 'http://127.0.0.1:9202'];
+  const firstBundle = buildFor(first);
+  assert.ok(firstBundle.includes(first), 'the first build lacks its address');
+  const secondBundle = buildFor(second);
+  assert.ok(secondBundle.includes(second), 'the second build lacks its address');
+  assert.ok(!secondBundle.includes(first), 'the second build still carries the first address');
+});

@@ -1,0 +1,34 @@
+import { loadDeviceStore } from '@/core/DeviceStore';
+import { lazyScreen } from '@/lazyScreen';
+
+/**
+ * The component of each route, on the web: only the start screen is in the first download;
+ * the others are fetched in three files (login, sign-up, the signed-in screens). The login
+ * screen's file is fetched at once, while the device store loads, so it is there when the
+ * start screen decides; once the login screen is drawn and the page is idle, the signed-in
+ * screens follow, so that signing in waits for no download.
+ */
+export { SplashScreen } from '@/screens/SplashScreen';
+
+const signedIn = () => import('@/signedInScreens');
+
+export const HomeScreen = lazyScreen(() => signedIn().then((screens) => screens.HomeScreen));
+export const LoginScreen = lazyScreen(
+  () => import('@/screens/LoginScreen').then((screen) => screen.LoginScreen),
+  () => HomeScreen.preload(),
+);
+export const SignUp = lazyScreen(() => import('@/screens/SignUp').then((screen) => screen.SignUp));
+export const DepositScreen = lazyScreen(() => signedIn().then((screens) => screens.DepositScreen));
+export const DopsitAmount = lazyScreen(() => signedIn().then((screens) => screens.DopsitAmount));
+export const DepositImage = lazyScreen(() => signedIn().then((screens) => screens.DepositImage));
+export const WithdrawScreen = lazyScreen(() => signedIn().then((screens) => screens.WithdrawScreen));
+export const WebViewScreen = lazyScreen(() => signedIn().then((screens) => screens.WebViewScreen));
+export const TransactionHistoryScreen = lazyScreen(() => signedIn().then((screens) => screens.TransactionHistoryScreen));
+
+// The start screen's question, asked while the first frame is being drawn: the store is read
+// once and shared, so the start screen waits only for what is left of this read. A failure is
+// not reported here: a failed read is forgotten, and the start screen's own read reports it.
+loadDeviceStore().catch(() => undefined);
+// Likewise for this fetch: the screen asks again when it is shown.
+LoginScreen.preload().catch(() => undefined);
+
