@@ -61,33 +61,42 @@ const MIGRATIONS: { table: string; column: string; sql: string }[] = [
   { table: 'claims', column: 'request_digest', sql: 'ALTER TABLE claims ADD COLUMN request_digest TEXT' },
 ];
 
-// Each user's two balances, kept up to date by triggers on every change to claims, whoever makes it
-// (the service or the operator's command), so a withdrawal's balance check reads one row where a sum
-// over all of the user's claims would grow with the history.
+// Each user's approved balance and pending withdrawals, kept up to date by triggers on every change
+// to claims, whoever makes it (the service or the operator's command), so a withdrawal's balance
+// check reads one row where a sum over all of the user's claims would grow with the history.
 const CLAIM_SUMS_TABLE = `
 CREATE TABLE claim_sums (
   user_id INTEGER PRIMARY KEY,
-  -- deposits less withdrawals, rejected claims left out
-  withdrawable_paisa INTEGER NOT NULL,
   -- approved deposits less approved withdrawals
-  approved_paisa INTEGER NOT NULL
+  approved_paisa INTEGER NOT NULL,
+  -- withdrawals waiting for the operator's decision
+  pending_withdrawals_paisa INTEGER NOT NULL
 );
-INSERT INTO claim_sums (user_id, withdrawable_paisa, approved_paisa)
+INSERT INTO claim_sums (user_id, approved_paisa, pending_withdrawals_paisa)
   SELECT user_id,
-         SUM(CASE WHEN status = 'rejected' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END),
-         SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END)
+         SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END),
+         SUM(CASE WHEN status = 'pending' AND type = 'withdraw' THEN amount_paisa ELSE 0 END)
   FROM claims GROUP BY user_id;
+`;
+
+// Data folders made before pending withdrawals were kept apart had a sum that counted pending
+// deposits too; it is rebuilt from the claims.
+const OLD_CLAIM_SUMS = `
+DROP TRIGGER IF EXISTS claim_sums_on_insert;
+DROP TRIGGER IF EXISTS claim_sums_on_update;
+DROP TRIGGER IF EXISTS claim_sums_on_delete;
+DROP TABLE claim_sums;
 `;
 
 /** A claim row's share of the two sums, as SQL over the row `row` (NEW or OLD in a trigger). */
 const share = (row: string, sign: '+' | '-') => `
-  INSERT INTO claim_sums (user_id, withdrawable_paisa, approved_paisa)
+  INSERT INTO claim_sums (user_id, approved_paisa, pending_withdrawals_paisa)
   VALUES (${row}.user_id,
-          ${sign}(CASE WHEN ${row}.status = 'rejected' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END),
-          ${sign}(CASE WHEN ${row}.status <> 'approved' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END))
+          ${sign}(CASE WHEN ${row}.status <> 'approved' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END),
+          ${sign}(CASE WHEN ${row}.status = 'pending' AND ${row}.type = 'withdraw' THEN ${row}.amount_paisa ELSE 0 END))
   ON CONFLICT (user_id) DO UPDATE SET
-    withdrawable_paisa = withdrawable_paisa + excluded.withdrawable_paisa,
-    approved_paisa = approved_paisa + excluded.approved_paisa;`;
+    approved_paisa = approved_paisa + excluded.approved_paisa,
+    pending_withdrawals_paisa = pending_withdrawals_paisa + excluded.pending_withdrawals_paisa;`;
 
 const CLAIM_SUMS_TRIGGERS = `
 CREATE TRIGGER IF NOT EXISTS claim_sums_on_insert AFTER INSERT ON claims BEGIN ${share('NEW', '+')} END;
@@ -256,8 +265,9 @@ export class Store {
       }
       this.db.exec(INDEXES_AFTER_MIGRATIONS);
       // Made and filled from the claims in the same transaction as its triggers, so no change slips between.
-      const hasSums = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'claim_sums'").get();
-      if (!hasSums) this.db.exec(CLAIM_SUMS_TABLE);
+      const sumColumns = this.db.prepare<[], { name: string }>('PRAGMA table_info(claim_sums)').all().map((c) => c.name);
+      if (sumColumns.length > 0 && !sumColumns.includes('pending_withdrawals_paisa')) this.db.exec(OLD_CLAIM_SUMS);
+      if (sumColumns.length === 0 || !sumColumns.includes('pending_withdrawals_paisa')) this.db.exec(CLAIM_SUMS_TABLE);
       this.db.exec(CLAIM_SUMS_TRIGGERS);
     }).immediate();
   }
@@ -306,9 +316,10 @@ export class Store {
       claimByKey: db.prepare<[number, string], { request_digest: string }>(
         'SELECT request_digest FROM claims WHERE user_id = ? AND idempotency_key = ?',
       ),
-      // What a user may still ask to withdraw: every deposit not rejected less every withdrawal not rejected.
+      // What a user may still ask to withdraw: the approved balance less the withdrawals still pending.
+      // A deposit counts only once the operator has approved its proof.
       withdrawable: db.prepare<[number], { paisa: number }>(
-        'SELECT COALESCE((SELECT withdrawable_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
+        'SELECT COALESCE((SELECT approved_paisa - pending_withdrawals_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
       ),
       approvedBalance: db.prepare<[number], { paisa: number }>(
         'SELECT COALESCE((SELECT approved_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
