@@ -189,6 +189,10 @@ export interface HistoryRow {
   status: ClaimStatus;
 }
 
+type ProfileTuple = [
+  user_id: number, name: string, username: string, email: string, phone: string, qf_username: string | null, qf_password_sealed: string,
+];
+
 type ClaimTuple = [
   id: number, user_id: number, type: ClaimType, created_at: number, bank: string, ac_number: string,
   ac_title: string | null, amount_paisa: number, status: ClaimStatus,
@@ -282,10 +286,14 @@ export class Store {
       ),
       // A token counts only while it is younger than the session lifetime (issued after the given time).
       tokenOwner: db.prepare<[Buffer, number], TokenOwner>('SELECT user_id FROM tokens WHERE token_hash = ? AND created_at > ?'),
-      profileForToken: db.prepare<[Buffer, number], ProfileRow>(
-        `SELECT u.id AS user_id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
-      ),
+      // The busiest read of all. A row as an array: the driver's row objects cost as much as the
+      // look-up itself (each column name is turned into a property key anew).
+      profileForToken: db
+        .prepare<[Buffer, number], ProfileTuple>(
+          `SELECT u.id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
+           FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
+        )
+        .raw(),
       deleteTokensBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
       deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
       insertKeyedClaim: db.prepare<
@@ -384,7 +392,10 @@ export class Store {
   }
 
   profileForToken(tokenHash: Buffer, lifetimeMs: number): ProfileRow | undefined {
-    return this.statements.profileForToken.get(tokenHash, Date.now() - lifetimeMs);
+    const row = this.statements.profileForToken.get(tokenHash, Date.now() - lifetimeMs);
+    if (row === undefined) return undefined;
+    const [user_id, name, username, email, phone, qf_username, qf_password_sealed] = row;
+    return { user_id, name, username, email, phone, qf_username, qf_password_sealed };
   }
 
   /** Removes the tokens that can no longer sign anyone in. */
