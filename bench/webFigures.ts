@@ -199,8 +199,9 @@ export async function upload(
     await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });
     await signInThroughApp(page, user);
     await page.getByRole('tab', { name: 'Deposit' }).filter({ visible: true }).click();
-    await visibleButton(page, bank.category).first().click({ timeout: TIMEOUT });
-    await visibleButton(page, new RegExp(`^${bank.name}`)).first().click();
+    // The category chips are options of a list box, the account cards cells of a grid.
+    await page.getByRole('option', { name: bank.category, exact: true }).filter({ visible: true }).first().click({ timeout: TIMEOUT });
+    await page.getByRole('gridcell', { name: new RegExp(`^${bank.name}`) }).filter({ visible: true }).first().click();
     await visibleButton(page, 'TRANSFER').click();
     await page.getByLabel('Enter Amount', { exact: true }).filter({ visible: true }).fill('250');
     await visibleButton(page, 'Next').click();

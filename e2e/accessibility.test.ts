@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { encodePng } from '../scripts/png';
 
 import { expectNoAxeViolations } from './axe';
-import { expect, signIn, test } from './fixtures';
+import { expect, pendingDepositId, signIn, test } from './fixtures';
 
 /** Only what the screen on top shows: the screens beneath stay in the page, hidden. */
 function shown(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
@@ -89,6 +89,8 @@ test('home, menu, dialog, exchange site, deposit, withdrawal and history pass ax
   await shown(page, 'button', 'Yes').click();
   await page.getByText('Receipt submitted successfully').waitFor({ timeout: 15000 });
   await expectNoAxeViolations(page, 'home with a green message bar');
+  // A withdrawal draws on approved money only.
+  standIn.operator('approve', pendingDepositId(standIn, user));
 
   await shown(page, 'tab', 'Withdraw').click();
   await shown(page, 'radio', 'JazzCash').click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { expectNoAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 /** Fields of the screen on top only: screens below it stay in the page, hidden. */
@@ -62,6 +63,7 @@ test("a refused registration shows the service's problems and keeps the form", a
   await page.getByRole('checkbox', { name: 'User Agreement' }).click();
   await button(page, 'SignUp').click();
   await page.getByText('The email must be a valid email address.').waitFor({ timeout: 15000 });
+  await expectNoAxeViolations(page, 'sign-up with a red message bar');
   expect(await field(page, 'Email').inputValue()).toBe('not-an-email');
   expect(await page.getByText('Successful SignUp').count()).toBe(0);
 });

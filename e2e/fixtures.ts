@@ -93,3 +93,14 @@ export async function signIn(page: Page, user: Pick<TestUser, 'username' | 'pass
   await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
   await page.getByText('Login successful').waitFor({ timeout: 15000 });
 }
+
+/** The operator's id of the user's one pending claim of the kind, from the `pending` listing. */
+function pendingClaimId(standIn: StandIn, user: TestUser, kind: 'deposit' | 'withdraw'): string {
+  const rows = standIn.operator('pending').split('\n').map((line) => line.trim().split(/\s+/));
+  const row = rows.find(([, username, type]) => username === user.username && type === kind);
+  if (!row) throw new Error(`no pending ${kind} for ${user.username}`);
+  return row[0];
+}
+
+export const pendingDepositId = (standIn: StandIn, user: TestUser) => pendingClaimId(standIn, user, 'deposit');
+export const pendingWithdrawalId = (standIn: StandIn, user: TestUser) => pendingClaimId(standIn, user, 'withdraw');

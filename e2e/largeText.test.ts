@@ -28,6 +28,18 @@ function textProblems(page: Page): Promise<TextProblem[]> {
     );
     const problems: { text: string; problem: string }[] = [];
     const clips = (style: CSSStyleDeclaration) => style.overflowX !== 'visible' || style.overflowY !== 'visible';
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+    const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
+    /** The part of a text the screen shows: its box within every box around it that does not let it spill. */
+    const shownPart = (text: HTMLElement) => {
+      let { left, right, top, bottom } = text.getBoundingClientRect();
+      for (let outer = text.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+        if (!clips(getComputedStyle(outer))) continue;
+        const frame = outer.getBoundingClientRect();
+        [left, right, top, bottom] = [Math.max(left, frame.left), Math.min(right, frame.right), Math.max(top, frame.top), Math.min(bottom, frame.bottom)];
+      }
+      return { left, right, top, bottom };
+    };
     for (const text of texts) {
       const label = text.innerText.trim();
       if (clips(getComputedStyle(text)) && (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)) {
@@ -35,20 +47,22 @@ function textProblems(page: Page): Promise<TextProblem[]> {
         continue;
       }
       const box = text.getBoundingClientRect();
-      for (let outer = text.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+      // Up to the nearest box that scrolls along an axis: it shows the rest when scrolled, and what lies beyond it is measured against its scrolled content.
+      let [across, down] = [true, true];
+      for (let outer = text.parentElement; outer && outer !== document.body && (across || down); outer = outer.parentElement) {
         const style = getComputedStyle(outer);
-        // A box that scrolls shows the rest when scrolled: only a hidden overflow cuts, along its own axis.
-        const cuts = (overflow: string) => overflow === 'hidden' || overflow === 'clip';
         const frame = outer.getBoundingClientRect();
-        const outsideAcross = cuts(style.overflowX) && (box.left < frame.left - 1 || box.right > frame.right + 1);
-        const outsideDown = cuts(style.overflowY) && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1);
+        const outsideAcross = across && cuts(style.overflowX) && (box.left < frame.left - 1 || box.right > frame.right + 1);
+        const outsideDown = down && cuts(style.overflowY) && (box.top < frame.top - 1 || box.bottom > frame.bottom + 1);
         if (outsideAcross || outsideDown) {
           problems.push({ text: label, problem: 'reaches outside a box that cuts it' });
           break;
         }
+        if (scrolls(style.overflowX)) across = false;
+        if (scrolls(style.overflowY)) down = false;
       }
     }
-    const boxes = texts.map((text) => ({ text, box: text.getBoundingClientRect() }));
+    const boxes = texts.map((text) => ({ text, box: shownPart(text) }));
     boxes.forEach((a, i) =>
       boxes.slice(i + 1).forEach((b) => {
         if (a.text.contains(b.text) || b.text.contains(a.text)) return;
@@ -78,4 +92,22 @@ test('at 200% zoom no text on home or in the history is cut or overlaps another,
   await entry.waitFor({ timeout: 15000 });
   expect(await textProblems(page), 'history').toEqual([]);
   await expect(page.getByText('Rs:2500.00 • deposit', { exact: true })).toBeVisible();
+});
+
+test('at 200% zoom the deposit and withdrawal screens cut no text and overlap none', async ({ page, standIn }) => {
+  const user = await standIn.registerUser('Zoomed Payer');
+  await page.goto('/');
+  await page.getByText('Hello Dear!').waitFor({ timeout: 15000 });
+  await signIn(page, user);
+  await page.getByText('Login successful').waitFor({ state: 'detached', timeout: 10000 });
+
+  await page.getByRole('tab', { name: 'Deposit' }).click();
+  await page.getByRole('option', { name: 'Bank Transfer' }).filter({ visible: true }).first().click({ timeout: 15000 });
+  await page.getByRole('gridcell', { name: /^HBL/ }).filter({ visible: true }).click();
+  expect(await textProblems(page), 'deposit with a card chosen').toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
+
+  await page.getByRole('tab', { name: 'Withdraw' }).click();
+  await page.getByRole('radio', { name: 'JazzCash' }).filter({ visible: true }).click({ timeout: 15000 });
+  expect(await textProblems(page), 'withdrawal').toEqual([]);
 });

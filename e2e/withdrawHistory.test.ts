@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { depositAtService, signInAtService } from '../scripts/demoData';
 
-import { expect, signIn, test, type StandIn, type TestUser } from './fixtures';
+import { expect, pendingDepositId, pendingWithdrawalId, signIn, test, type StandIn, type TestUser } from './fixtures';
 
 // A real 1×1 PNG: the stand-in checks a proof by its content.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -12,20 +12,13 @@ async function depositAtStandIn(standIn: StandIn, user: TestUser, amount: string
   await depositAtService(await signInAtService(standIn.url, user), amount, PNG);
 }
 
-/** The operator's id of the user's one pending deposit, from the `pending` listing. */
-function pendingDepositId(standIn: StandIn, user: TestUser): string {
-  const rows = standIn
-    .operator('pending').split('\n').map((line) => line.trim().split(/\s+/));
-  const row = rows.find(([, username, type]) => username === user.username && type === 'deposit');
-  if (!row) throw new Error(`no pending deposit for ${user.username}`);
-  return row[0];
-}
-
 const card = (page: Page, title: string) => page.getByTestId('history-entry').filter({ hasText: title });
 
-test('a withdrawal with a chosen method lands home, and the history lists it with an earlier deposit whose approval shows on the next visit', async ({ page, standIn }) => {
+test('a withdrawal with a chosen method lands home, and the history lists it with an earlier approved deposit, and the withdrawal’s approval shows on the next visit', async ({ page, standIn }) => {
   const user = await standIn.registerUser('Payout');
   await depositAtStandIn(standIn, user, '2500');
+  // A withdrawal draws on approved money only.
+  standIn.operator('approve', pendingDepositId(standIn, user));
   await page.goto('/');
   await signIn(page, user);
 
@@ -46,17 +39,17 @@ test('a withdrawal with a chosen method lands home, and the history lists it wit
   await page.getByRole('button', { name: 'View History' }).click();
   await card(page, 'Rs:750.00 • withdraw').waitFor();
   expect(await card(page, 'Rs:750.00 • withdraw').innerText()).toMatch(/JazzCash • \d{4}-\d\d-\d\d \d\d:\d\d[\s\S]*pending/);
-  expect(await card(page, 'Rs:2500.00 • deposit').innerText()).toMatch(/pending/);
+  expect(await card(page, 'Rs:2500.00 • deposit').innerText()).toMatch(/approved/);
   // Newest first, as the service lists them.
   expect(
     (await page.getByTestId('history-entry').allInnerTexts()).map((text) => text.split('\n').find((line) => line.startsWith('Rs:'))),
   ).toEqual(['Rs:750.00 • withdraw', 'Rs:2500.00 • deposit']);
 
-  standIn.operator('approve', pendingDepositId(standIn, user));
+  standIn.operator('approve', pendingWithdrawalId(standIn, user));
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'View History' }).click();
-  await card(page, 'Rs:2500.00 • deposit').filter({ hasText: 'approved' }).waitFor();
-  expect(await card(page, 'Rs:750.00 • withdraw').innerText()).toMatch(/pending/);
+  await card(page, 'Rs:750.00 • withdraw').filter({ hasText: 'approved' }).waitFor();
+  expect(await card(page, 'Rs:2500.00 • deposit').innerText()).toMatch(/approved/);
 });
 
 test('a withdrawal whose answer is held past the time-out, then sent again, files one claim', async ({ page, standIn }) => {

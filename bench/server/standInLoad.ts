@@ -8,6 +8,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { startListening, startStandIn, type RunningStandIn } from '../../scripts/standIn';
+import { Store } from '../../server/src/db';
 
 export interface LoadFigure {
   requestsPerSecond: number;
@@ -28,12 +29,12 @@ interface SignedInUser {
   token: string;
 }
 
-async function withStandIn<T>(work: (origin: string) => Promise<T>): Promise<T> {
+async function withStandIn<T>(work: (origin: string, dataDir: string) => Promise<T>): Promise<T> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quillfen-bench-'));
   let standIn: RunningStandIn | undefined;
   try {
     standIn = await startStandIn({ PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '' }, { quiet: true });
-    return await work(standIn.origin);
+    return await work(standIn.origin, dataDir);
   } finally {
     await standIn?.stop();
     await rm(dataDir, { recursive: true, force: true });
@@ -74,7 +75,7 @@ const PNG = Buffer.from(
   'base64',
 );
 
-/** A deposit claim for `rupees`, so withdrawals have a balance to draw on (a pending deposit counts). */
+/** A deposit claim for `rupees`; withdrawals draw on it once it is approved (`approveDeposits`). */
 async function depositToDrawOn(origin: string, user: SignedInUser, rupees: string, picture: Buffer = PNG): Promise<void> {
   const boundary = `----bench${Date.now()}`;
   const fields = { type: '1', reciept: rupees, payment_method: 'HBL', account: 'PK36HABB0012345678901234', bank_id: '1', user_id: String(user.id) };
@@ -92,6 +93,16 @@ async function depositToDrawOn(origin: string, user: SignedInUser, rupees: strin
     body,
   });
   if (response.status !== 200) throw new Error(`the deposit claim failed with ${response.status}`);
+}
+
+/** Approves every pending claim, as the operator's command does, through a second connection to the database. */
+function approveDeposits(dataDir: string): void {
+  const store = new Store(dataDir);
+  try {
+    for (const claim of store.pendingClaims()) if (claim.type === 'deposit') store.decideClaim(claim.id, 'approved');
+  } finally {
+    store.close();
+  }
 }
 
 function runLoad(options: autocannon.Options): Promise<LoadFigure> {
@@ -166,10 +177,11 @@ export async function measureProfileThroughput(
 export async function measurePaymentThroughput(
   { connections = 100, durationSeconds = 5, rounds = 1 }: LoadOptions = {},
 ): Promise<LoadFigure> {
-  return withStandIn(async (origin) => {
+  return withStandIn(async (origin, dataDir) => {
     const user = await newSignedInUser(origin);
     // Far more than the run can draw in withdrawals of 10, so none is refused for the balance.
     await depositToDrawOn(origin, user, '100000000');
+    approveDeposits(dataDir);
     return bestOf({
       url: `${origin}/api/payment`,
       method: 'POST',

@@ -1,4 +1,3 @@
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -68,17 +67,6 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   // LRU: room for many, so a flood of made-up user names cannot push a real account's out.
   await app.register(rateLimit, { global: false, cache: 100_000 });
   await installCompression(app);
-  await app.register(multipart, {
-    // The deposit route reads `truncated` and answers 413 itself, after removing the partial file.
-    throwFileSizeLimit: false,
-    limits: {
-      fileSize: Math.floor(settings.maxUploadMb * 1024 * 1024),
-      files: 1,
-      fields: 20,
-      fieldSize: 4096,
-      parts: 30,
-    },
-  });
 
   store.dropExpiredTokens(settings.sessionLifetimeMs);
   registerAccountRoutes(app, ctx);
@@ -88,7 +76,8 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   await app.register(async (authorized) => {
     authorized.addHook('onRequest', authenticate((tokenHash) => store.tokenOwner(tokenHash, settings.sessionLifetimeMs)));
     registerBankRoutes(authorized, ctx);
-    registerDepositRoutes(authorized, ctx);
+    // The multipart reader hooks into every request of its scope, so its scope is the deposit route's.
+    await authorized.register(async (deposits) => registerDepositRoutes(deposits, ctx));
     registerWithdrawRoutes(authorized, ctx);
     registerHistoryRoutes(authorized, ctx);
   });

@@ -1,5 +1,5 @@
 import compress from '@fastify/compress';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { constants } from 'node:zlib';
 
 // Below about a kilobyte a compressed answer saves less than the work costs.
@@ -17,11 +17,17 @@ export async function installCompression(app: FastifyInstance): Promise<void> {
     encodings: ['br', 'gzip'],
     brotliOptions: { params: { [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT, [constants.BROTLI_PARAM_QUALITY]: 4 } },
   });
-  app.addHook('onSend', (_request, reply, payload, done) => {
-    if (reply.hasHeader('content-encoding')) {
-      const vary = reply.getHeader('vary');
-      if (!/accept-encoding/i.test(String(vary ?? ''))) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-    }
-    done(null, payload);
+  // Only on routes that may answer compressed: the busiest route opts out and passes no hook for it.
+  app.addHook('onRoute', (route) => {
+    if (route.compress === false) return;
+    route.onSend = [addVaryOnEncoding, ...[route.onSend ?? []].flat()];
   });
+}
+
+function addVaryOnEncoding(_request: FastifyRequest, reply: FastifyReply, payload: unknown, done: (error: null, payload: unknown) => void): void {
+  if (reply.hasHeader('content-encoding')) {
+    const vary = reply.getHeader('vary');
+    if (!/accept-encoding/i.test(String(vary ?? ''))) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  }
+  done(null, payload);
 }

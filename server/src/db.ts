@@ -61,33 +61,42 @@ const MIGRATIONS: { table: string; column: string; sql: string }[] = [
   { table: 'claims', column: 'request_digest', sql: 'ALTER TABLE claims ADD COLUMN request_digest TEXT' },
 ];
 
-// Each user's two balances, kept up to date by triggers on every change to claims, whoever makes it
-// (the service or the operator's command), so a withdrawal's balance check reads one row where a sum
-// over all of the user's claims would grow with the history.
+// Each user's approved balance and pending withdrawals, kept up to date by triggers on every change
+// to claims, whoever makes it (the service or the operator's command), so a withdrawal's balance
+// check reads one row where a sum over all of the user's claims would grow with the history.
 const CLAIM_SUMS_TABLE = `
 CREATE TABLE claim_sums (
   user_id INTEGER PRIMARY KEY,
-  -- deposits less withdrawals, rejected claims left out
-  withdrawable_paisa INTEGER NOT NULL,
   -- approved deposits less approved withdrawals
-  approved_paisa INTEGER NOT NULL
+  approved_paisa INTEGER NOT NULL,
+  -- withdrawals waiting for the operator's decision
+  pending_withdrawals_paisa INTEGER NOT NULL
 );
-INSERT INTO claim_sums (user_id, withdrawable_paisa, approved_paisa)
+INSERT INTO claim_sums (user_id, approved_paisa, pending_withdrawals_paisa)
   SELECT user_id,
-         SUM(CASE WHEN status = 'rejected' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END),
-         SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END)
+         SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END),
+         SUM(CASE WHEN status = 'pending' AND type = 'withdraw' THEN amount_paisa ELSE 0 END)
   FROM claims GROUP BY user_id;
+`;
+
+// Data folders made before pending withdrawals were kept apart had a sum that counted pending
+// deposits too; it is rebuilt from the claims.
+const OLD_CLAIM_SUMS = `
+DROP TRIGGER IF EXISTS claim_sums_on_insert;
+DROP TRIGGER IF EXISTS claim_sums_on_update;
+DROP TRIGGER IF EXISTS claim_sums_on_delete;
+DROP TABLE claim_sums;
 `;
 
 /** A claim row's share of the two sums, as SQL over the row `row` (NEW or OLD in a trigger). */
 const share = (row: string, sign: '+' | '-') => `
-  INSERT INTO claim_sums (user_id, withdrawable_paisa, approved_paisa)
+  INSERT INTO claim_sums (user_id, approved_paisa, pending_withdrawals_paisa)
   VALUES (${row}.user_id,
-          ${sign}(CASE WHEN ${row}.status = 'rejected' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END),
-          ${sign}(CASE WHEN ${row}.status <> 'approved' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END))
+          ${sign}(CASE WHEN ${row}.status <> 'approved' THEN 0 WHEN ${row}.type = 'deposit' THEN ${row}.amount_paisa ELSE -${row}.amount_paisa END),
+          ${sign}(CASE WHEN ${row}.status = 'pending' AND ${row}.type = 'withdraw' THEN ${row}.amount_paisa ELSE 0 END))
   ON CONFLICT (user_id) DO UPDATE SET
-    withdrawable_paisa = withdrawable_paisa + excluded.withdrawable_paisa,
-    approved_paisa = approved_paisa + excluded.approved_paisa;`;
+    approved_paisa = approved_paisa + excluded.approved_paisa,
+    pending_withdrawals_paisa = pending_withdrawals_paisa + excluded.pending_withdrawals_paisa;`;
 
 const CLAIM_SUMS_TRIGGERS = `
 CREATE TRIGGER IF NOT EXISTS claim_sums_on_insert AFTER INSERT ON claims BEGIN ${share('NEW', '+')} END;
@@ -189,6 +198,10 @@ export interface HistoryRow {
   status: ClaimStatus;
 }
 
+type ProfileTuple = [
+  user_id: number, name: string, username: string, email: string, phone: string, qf_username: string | null, qf_password_sealed: string,
+];
+
 type ClaimTuple = [
   id: number, user_id: number, type: ClaimType, created_at: number, bank: string, ac_number: string,
   ac_title: string | null, amount_paisa: number, status: ClaimStatus,
@@ -252,8 +265,9 @@ export class Store {
       }
       this.db.exec(INDEXES_AFTER_MIGRATIONS);
       // Made and filled from the claims in the same transaction as its triggers, so no change slips between.
-      const hasSums = this.db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'claim_sums'").get();
-      if (!hasSums) this.db.exec(CLAIM_SUMS_TABLE);
+      const sumColumns = this.db.prepare<[], { name: string }>('PRAGMA table_info(claim_sums)').all().map((c) => c.name);
+      if (sumColumns.length > 0 && !sumColumns.includes('pending_withdrawals_paisa')) this.db.exec(OLD_CLAIM_SUMS);
+      if (sumColumns.length === 0 || !sumColumns.includes('pending_withdrawals_paisa')) this.db.exec(CLAIM_SUMS_TABLE);
       this.db.exec(CLAIM_SUMS_TRIGGERS);
     }).immediate();
   }
@@ -282,10 +296,14 @@ export class Store {
       ),
       // A token counts only while it is younger than the session lifetime (issued after the given time).
       tokenOwner: db.prepare<[Buffer, number], TokenOwner>('SELECT user_id FROM tokens WHERE token_hash = ? AND created_at > ?'),
-      profileForToken: db.prepare<[Buffer, number], ProfileRow>(
-        `SELECT u.id AS user_id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
-         FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
-      ),
+      // The busiest read of all. A row as an array: the driver's row objects cost as much as the
+      // look-up itself (each column name is turned into a property key anew).
+      profileForToken: db
+        .prepare<[Buffer, number], ProfileTuple>(
+          `SELECT u.id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
+           FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
+        )
+        .raw(),
       deleteTokensBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
       deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
       insertKeyedClaim: db.prepare<
@@ -298,9 +316,10 @@ export class Store {
       claimByKey: db.prepare<[number, string], { request_digest: string }>(
         'SELECT request_digest FROM claims WHERE user_id = ? AND idempotency_key = ?',
       ),
-      // What a user may still ask to withdraw: every deposit not rejected less every withdrawal not rejected.
+      // What a user may still ask to withdraw: the approved balance less the withdrawals still pending.
+      // A deposit counts only once the operator has approved its proof.
       withdrawable: db.prepare<[number], { paisa: number }>(
-        'SELECT COALESCE((SELECT withdrawable_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
+        'SELECT COALESCE((SELECT approved_paisa - pending_withdrawals_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
       ),
       approvedBalance: db.prepare<[number], { paisa: number }>(
         'SELECT COALESCE((SELECT approved_paisa FROM claim_sums WHERE user_id = ?), 0) AS paisa',
@@ -384,7 +403,10 @@ export class Store {
   }
 
   profileForToken(tokenHash: Buffer, lifetimeMs: number): ProfileRow | undefined {
-    return this.statements.profileForToken.get(tokenHash, Date.now() - lifetimeMs);
+    const row = this.statements.profileForToken.get(tokenHash, Date.now() - lifetimeMs);
+    if (row === undefined) return undefined;
+    const [user_id, name, username, email, phone, qf_username, qf_password_sealed] = row;
+    return { user_id, name, username, email, phone, qf_username, qf_password_sealed };
   }
 
   /** Removes the tokens that can no longer sign anyone in. */

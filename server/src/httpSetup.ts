@@ -1,14 +1,15 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { fail } from './replies';
 import { holdsMalformedText, MALFORMED_TEXT, Refusal } from './validation';
 
 export function installBodyParsers(app: FastifyInstance): void {
-  // JSON can spell half of a surrogate pair ("\ud800"), which no UTF-8 text can hold. The callback
-  // form costs no promise on the many requests without a body.
-  app.addHook('preValidation', (request, reply, done) => {
-    if (request.body === undefined || !holdsMalformedText(request.body)) return done();
-    fail(reply, 422, MALFORMED_TEXT);
+  // JSON can spell half of a surrogate pair ("\ud800"), which no UTF-8 text can hold. Only routes
+  // that take a body get the check: a GET is never parsed, and the busiest routes are GETs.
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (methods.every((method) => method === 'GET' || method === 'HEAD')) return;
+    route.preValidation = [refuseMalformedText, ...[route.preValidation ?? []].flat()];
   });
   // The login form. URLSearchParams turns "+" into a space and decodes percent-escaped UTF-8.
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
@@ -21,6 +22,12 @@ export function installBodyParsers(app: FastifyInstance): void {
     if (body === '') done(null, undefined);
     else parseJson(request, body as string, done);
   });
+}
+
+// The callback form costs no promise.
+function refuseMalformedText(request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  if (request.body === undefined || !holdsMalformedText(request.body)) return done();
+  fail(reply, 422, MALFORMED_TEXT);
 }
 
 // Fixed texts for the errors Fastify and the multipart reader raise; theirs may quote the request.
@@ -62,16 +69,18 @@ export function installErrorHandlers(app: FastifyInstance, webDir: string | unde
 }
 
 export function installCommonHeaders(app: FastifyInstance, corsOrigin: string | undefined): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (corsOrigin === undefined) return undefined;
-    // For the Expo web dev server on its own origin; no other origin is answered.
+  // For the Expo web dev server on its own origin; no other origin is answered, and without one
+  // set no request passes this hook at all.
+  if (corsOrigin === undefined) return;
+  app.addHook('onRequest', (request, reply, done) => {
     reply.header('Vary', 'Origin');
-    if (request.headers.origin !== corsOrigin) return undefined;
+    if (request.headers.origin !== corsOrigin) return done();
     reply.header('Access-Control-Allow-Origin', corsOrigin);
-    if (request.method !== 'OPTIONS') return undefined;
+    if (request.method !== 'OPTIONS') return done();
     reply.header('Access-Control-Allow-Methods', 'GET, POST');
     reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, User-Id, Accept, Idempotency-Key');
     reply.header('Access-Control-Max-Age', '600');
-    return reply.code(204).send();
+    // A hook that answers does not call done().
+    reply.code(204).send();
   });
 }

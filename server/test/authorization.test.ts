@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { runOperatorCommand } from '../src/operatorCommands';
 import {
-  call, getProfile, login, multipart, newUser, postHistory, receiptParts, startServer, uploadFiles, withStore,
+  approveDeposits, call, getProfile, login, multipart, newUser, postHistory, receiptParts, startServer, uploadFiles, withStore,
   type Answer, type TestServer, type User,
 } from './helpers';
 
@@ -117,6 +117,8 @@ describe('authorized endpoints refuse', () => {
 describe('the token alone says who asks', () => {
   test("each user's own requests succeed and are marked no-store", async () => {
     for (const [endpoint, send] of Object.entries(endpoints)) {
+      // The withdrawal draws on the deposit just made, once the operator has approved it.
+      if (endpoint === 'payment') approveDeposits(server.dataDir, sara);
       const answer = await send({ authorization: `Bearer ${sara.token}`, userIdHeader: String(sara.id), userId: String(sara.id) });
       assert.equal(answer.status, 200, endpoint);
       assert.equal(answer.headers.get('cache-control'), 'no-store', endpoint);

@@ -3,21 +3,22 @@ import { describe, test } from 'node:test';
 import type { NewClaim, Store } from '../src/db';
 import { makeDataDir, withStore } from './helpers';
 
-// The two balances as plain sums over the claims: what the kept sums must always equal.
+// The two sums as plain sums over the claims: what the kept sums must always equal.
 const PLAIN_SUMS = `
   SELECT user_id,
-         SUM(CASE WHEN status = 'rejected' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END) AS withdrawable_paisa,
-         SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END) AS approved_paisa
+         SUM(CASE WHEN status <> 'approved' THEN 0 WHEN type = 'deposit' THEN amount_paisa ELSE -amount_paisa END) AS approved_paisa,
+         SUM(CASE WHEN status = 'pending' AND type = 'withdraw' THEN amount_paisa ELSE 0 END) AS pending_withdrawals_paisa
   FROM claims GROUP BY user_id ORDER BY user_id`;
 
 function assertSumsAgree(store: Store, step: string): void {
-  const kept = store.db.prepare('SELECT user_id, withdrawable_paisa, approved_paisa FROM claim_sums ORDER BY user_id').all();
+  const kept = store.db.prepare('SELECT user_id, approved_paisa, pending_withdrawals_paisa FROM claim_sums ORDER BY user_id').all();
   const plain = store.db.prepare(PLAIN_SUMS).all();
   // A user whose claims are all gone keeps a row of zeros.
   const keptWithClaims = kept.filter((row) => plain.some((p) => (p as { user_id: number }).user_id === (row as { user_id: number }).user_id));
   assert.deepEqual(keptWithClaims, plain, step);
-  for (const row of plain as { user_id: number; withdrawable_paisa: number }[]) {
-    assert.equal(store.withdrawablePaisa(row.user_id), row.withdrawable_paisa, step);
+  // What may be drawn: the approved balance less the pending withdrawals; pending deposits do not count.
+  for (const row of plain as { user_id: number; approved_paisa: number; pending_withdrawals_paisa: number }[]) {
+    assert.equal(store.withdrawablePaisa(row.user_id), row.approved_paisa - row.pending_withdrawals_paisa, step);
   }
 }
 
@@ -63,20 +64,33 @@ describe('kept claim sums', () => {
     });
   });
 
-  test('are made from the claims already there when a data folder from before them is opened', async () => {
-    const dataDir = await makeDataDir();
-    withStore(dataDir, (store) => {
-      const ali = addUser(store, 'ali');
-      const deposit = store.addClaim(claim(ali, 'deposit', 30_000));
-      store.addClaim(claim(ali, 'withdraw', 10_000));
-      store.decideClaim(deposit, 'approved');
-      store.db.exec('DROP TRIGGER claim_sums_on_insert; DROP TRIGGER claim_sums_on_update; DROP TRIGGER claim_sums_on_delete; DROP TABLE claim_sums');
+  const olderFolders: [string, string][] = [
+    ['with no kept sums', ''],
+    // Sums that counted pending deposits as money to draw on, with their triggers.
+    ['with sums of the earlier kind', `
+      CREATE TABLE claim_sums (user_id INTEGER PRIMARY KEY, withdrawable_paisa INTEGER NOT NULL, approved_paisa INTEGER NOT NULL);
+      INSERT INTO claim_sums VALUES (1, 99999, 99999);
+      CREATE TRIGGER claim_sums_on_insert AFTER INSERT ON claims BEGIN UPDATE claim_sums SET withdrawable_paisa = 0; END;`],
+  ];
+  for (const [name, layout] of olderFolders) {
+    test(`are made from the claims already there when a data folder ${name} is opened`, async () => {
+      const dataDir = await makeDataDir();
+      withStore(dataDir, (store) => {
+        const ali = addUser(store, 'ali');
+        const deposit = store.addClaim(claim(ali, 'deposit', 30_000));
+        store.addClaim(claim(ali, 'withdraw', 10_000));
+        store.addClaim(claim(ali, 'deposit', 70_000));
+        store.decideClaim(deposit, 'approved');
+        store.db.exec('DROP TRIGGER claim_sums_on_insert; DROP TRIGGER claim_sums_on_update; DROP TRIGGER claim_sums_on_delete; DROP TABLE claim_sums');
+        store.db.exec(layout);
+      });
+      withStore(dataDir, (store) => {
+        assertSumsAgree(store, 'on opening');
+        store.addClaim(claim(1, 'withdraw', 5_000));
+        assertSumsAgree(store, 'after a new claim');
+        // 300 approved, 150 of it asked for; the pending 700 is not counted.
+        assert.equal(store.withdrawablePaisa(1), 15_000);
+      });
     });
-    withStore(dataDir, (store) => {
-      assertSumsAgree(store, 'on opening');
-      store.addClaim(claim(1, 'withdraw', 5_000));
-      assertSumsAgree(store, 'after a new claim');
-      assert.equal(store.withdrawablePaisa(1), 15_000);
-    });
-  });
+  }
 });

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { precompress } from '../../scripts/precompress';
 import {
-  authorizedHeaders, makeDataDir, newUser, postPayment, postReceipt, receiptParts, startServer, type TestServer, type User,
+  approveDeposits, authorizedHeaders, makeDataDir, newUser, postPayment, postReceipt, receiptParts, startServer, type TestServer, type User,
 } from './helpers';
 
 interface RawAnswer {
@@ -59,8 +59,9 @@ describe('compressed JSON answers', () => {
   before(async () => {
     server = await startServer();
     ali = await newUser(server.url);
-    // Withdrawals are checked against what the user has paid in: a deposit claim to draw on.
+    // Withdrawals are checked against what the user has paid in: an approved deposit to draw on.
     assert.equal((await postReceipt(server.url, ali, receiptParts(ali, { reciept: '1000' }))).status, 200);
+    approveDeposits(server.dataDir, ali);
     for (let i = 1; i <= 10; i++) assert.equal((await postPayment(server.url, ali, { payment: `${i}` })).status, 200);
     plainHistory = (await historyOf(undefined)).body;
     assert.ok(plainHistory.length > 1024, 'the history is over the threshold');

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { once } from 'node:events';
 import { describe, test } from 'node:test';
 import { startStandIn } from '../../scripts/standIn';
-import { makeDataDir, newUser, postHistory, postPayment, postReceipt, receiptParts, type User } from './helpers';
+import { approveDeposits, makeDataDir, newUser, postHistory, postPayment, postReceipt, receiptParts, type User } from './helpers';
 
 const ROUNDS = 3;
 const WORKERS = 32;
@@ -27,9 +27,10 @@ describe('durability', () => {
     const dataDir = await makeDataDir();
     const setup = await serviceOn(dataDir);
     const user = await newUser(setup.origin);
-    // Withdrawals are checked against what the user has paid in: a deposit claim to draw on.
+    // Withdrawals are checked against what the user has paid in: an approved deposit to draw on.
     assert.equal((await postReceipt(setup.origin, user, receiptParts(user, { reciept: '999999999999' }))).status, 200);
     await setup.stop();
+    approveDeposits(dataDir, user);
 
     // Each request has an amount of its own, so the history tells which ones were stored.
     const acknowledged: string[] = [];

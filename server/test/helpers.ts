@@ -80,6 +80,15 @@ export function withStore<T>(dataDir: string, work: (store: Store) => T): T {
   }
 }
 
+/** Approves the user's pending deposit claims, as the operator does, so that withdrawals can draw on them. */
+export function approveDeposits(dataDir: string, user: User): void {
+  withStore(dataDir, (store) => {
+    for (const claim of store.pendingClaims()) {
+      if (claim.username === user.username && claim.type === 'deposit') store.decideClaim(claim.id, 'approved');
+    }
+  });
+}
+
 export interface User {
   id: number;
   token: string;

@@ -43,6 +43,8 @@ describe('transaction history', () => {
 
   test('lists newest first and follows the operator’s decisions, with a running approved balance', async () => {
     assert.equal((await postReceipt(server.url, ali, receiptParts(ali, { reciept: '250' }))).status, 200);
+    // A withdrawal draws on approved money only.
+    assert.deepEqual(operator('approve', (await statuses())[0].id), { code: 0, output: `Claim ${(await statuses())[0].id} approved.` });
     assert.equal((await postPayment(server.url, ali, { payment: '100.50' })).status, 200);
     assert.equal((await postReceipt(server.url, ali, receiptParts(ali, { reciept: '99.99' }))).status, 200);
     const [second, withdrawal, first] = (await statuses()).map((c) => c.id);
@@ -50,9 +52,9 @@ describe('transaction history', () => {
 
     const pending = operator('pending');
     assert.equal(pending.code, 0);
-    for (const id of [first, withdrawal, second]) assert.match(pending.output, new RegExp(`^${id}\\s`, 'm'));
+    for (const id of [withdrawal, second]) assert.match(pending.output, new RegExp(`^${id}\\s`, 'm'));
+    assert.doesNotMatch(pending.output, new RegExp(`^${first}\\s`, 'm'));
 
-    assert.deepEqual(operator('approve', first), { code: 0, output: `Claim ${first} approved.` });
     assert.deepEqual(operator('approve', withdrawal), { code: 0, output: `Claim ${withdrawal} approved.` });
     assert.deepEqual(operator('reject', second), { code: 0, output: `Claim ${second} rejected.` });
 

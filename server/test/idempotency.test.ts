@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import {
-  call, multipart, newUser, PNG, postHistory, postReceipt, receiptParts, startWithUser, uploadFiles,
+  approveDeposits, call, multipart, newUser, PNG, postHistory, postReceipt, receiptParts, startWithUser, uploadFiles,
   type Answer, type TestServer, type User,
 } from './helpers';
 
@@ -12,6 +12,7 @@ let ali: User;
 before(async () => {
   ({ server, user: ali } = await startWithUser());
   assert.equal((await postReceipt(server.url, ali, receiptParts(ali, { reciept: '100000' }))).status, 200);
+  approveDeposits(server.dataDir, ali);
 });
 
 after(() => server.stop());
@@ -75,6 +76,7 @@ for (const [name, send] of Object.entries(requests)) {
     test('is the sender’s own: another user with the same key makes a claim of their own', async () => {
       const sara = await newUser(server.url);
       assert.equal((await postReceipt(server.url, sara, receiptParts(sara, { reciept: '500' }))).status, 200);
+      approveDeposits(server.dataDir, sara);
       const key = randomUUID();
       assert.equal((await send(ali, key, '14')).status, 200);
       const before = await claimCount(sara);

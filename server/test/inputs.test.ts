@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { runOperatorCommand } from '../src/operatorCommands';
 import {
-  call, multipart, postHistory, postPayment, postReceipt, receiptParts, register, registration, startWithUser,
+  approveDeposits, call, multipart, postHistory, postPayment, postReceipt, receiptParts, register, registration, startWithUser,
   type TestServer, type User, withStore,
 } from './helpers';
 
@@ -130,6 +130,7 @@ describe('user names', () => {
 describe('the operator’s terminal', () => {
   test('shows invisible and direction characters in a remark escaped', async () => {
     assert.equal((await postReceipt(server.url, ali, receiptParts(ali, { reciept: '100' }))).status, 200);
+    approveDeposits(server.dataDir, ali);
     const remark = 'pay \u202eevil\u202c now\u200b \u{e000}';
     assert.equal((await postPayment(server.url, ali, { payment: '1', description: remark })).status, 200);
     const lines: string[] = [];

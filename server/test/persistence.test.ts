@@ -4,7 +4,7 @@ import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import {
-  getBanks, getProfile, login, makeDataDir, newUser, postHistory, postPayment, postReceipt, receiptParts, startServer, uploadFiles,
+  approveDeposits, getBanks, getProfile, login, makeDataDir, newUser, postHistory, postPayment, postReceipt, receiptParts, startServer, uploadFiles,
 } from './helpers';
 
 async function filesBelow(dir: string): Promise<string[]> {
@@ -19,6 +19,7 @@ describe('the data folder', () => {
     const user = await newUser(first.url);
     const profile = (await getProfile(first.url, user)).json;
     assert.equal((await postReceipt(first.url, user, receiptParts(user, { reciept: '2000' }))).status, 200);
+    approveDeposits(first.dataDir, user);
     assert.equal((await postPayment(first.url, user)).status, 200);
     const history = (await postHistory(first.url, user)).json;
     const banks = (await getBanks(first.url, user)).json;

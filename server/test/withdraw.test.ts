@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { runOperatorCommand } from '../src/operatorCommands';
 import {
-  call, postHistory, postPayment, postReceipt, receiptParts, startWithUser, type TestServer, type User, withStore,
+  approveDeposits, call, postHistory, postPayment, postReceipt, receiptParts, startWithUser, type TestServer, type User, withStore,
 } from './helpers';
 
 let server: TestServer;
@@ -10,8 +10,9 @@ let ali: User;
 
 before(async () => {
   ({ server, user: ali } = await startWithUser());
-  // Withdrawals are checked against what the user has paid in: a deposit claim to draw on.
+  // Withdrawals are checked against what the user has paid in: an approved deposit to draw on.
   assert.equal((await postReceipt(server.url, ali, receiptParts(ali, { reciept: '1000000' }))).status, 200);
+  approveDeposits(server.dataDir, ali);
 });
 
 after(() => server.stop());
@@ -32,7 +33,7 @@ describe('a withdrawal request', () => {
     assert.match(String(date), /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
     assert.deepEqual(rest, {
       user_id: ali.id, type: 'withdraw', bank: 'JazzCash', ac_number: '03001234567', ac_title: null,
-      amount: '1500.50', balance: 0, status: 'pending',
+      amount: '1500.50', balance: 1000000, status: 'pending',
     });
   });
 
@@ -110,7 +111,7 @@ describe('what a withdrawal may ask for', () => {
   });
   after(() => capped.stop());
 
-  test('is bounded by the deposits not rejected less the withdrawals not rejected, and by the maximum per request', async () => {
+  test('is bounded by the approved balance less the pending withdrawals, and by the maximum per request', async () => {
     const refusedWith = async (payment: string, message: string) => {
       const answer = await postPayment(capped.url, sara, { payment });
       assert.equal(answer.status, 422);
@@ -119,8 +120,13 @@ describe('what a withdrawal may ask for', () => {
     await refusedWith('0.01', 'The amount is more than the available balance of 0.00.');
     assert.equal((await postReceipt(capped.url, sara, receiptParts(sara, { reciept: '500' }))).status, 200);
     const deposit = await newestId(sara);
+    // A proof the operator has not approved yet is no money to draw on.
+    await refusedWith('0.01', 'The amount is more than the available balance of 0.00.');
+    assert.equal(operator('approve', deposit).code, 0);
+    // Neither a rejected deposit nor a pending one counts.
     assert.equal((await postReceipt(capped.url, sara, receiptParts(sara, { reciept: '2000' }))).status, 200);
     assert.equal(operator('reject', await newestId(sara)).code, 0);
+    assert.equal((await postReceipt(capped.url, sara, receiptParts(sara, { reciept: '700' }))).status, 200);
     await refusedWith('999999999999.99', 'The amount may not be greater than 1000.00.');
     await refusedWith('500.01', 'The amount is more than the available balance of 500.00.');
     assert.equal((await postPayment(capped.url, sara, { payment: '300' })).status, 200);
@@ -130,14 +136,19 @@ describe('what a withdrawal may ask for', () => {
     assert.equal(operator('reject', first).code, 0);
     assert.equal((await postPayment(capped.url, sara, { payment: '500' })).status, 200);
     const second = await newestId(sara);
-
-    // Approval goes by approved money only: not before the deposit is approved.
-    assert.deepEqual(operator('approve', second), {
-      code: 1,
-      output: `Claim ${second} is not approved: it is more than the user's approved balance.`,
-    });
-    assert.equal(operator('approve', deposit).code, 0);
     assert.deepEqual(operator('approve', second), { code: 0, output: `Claim ${second} approved.` });
     assert.equal((await postHistory(capped.url, sara)).json.data[0].balance, 0);
+  });
+
+  test('the operator cannot approve a withdrawal that would take the approved balance below zero', async () => {
+    // A withdrawal stored past the service's own check (as plain SQL or an older service could).
+    const id = withStore(capped.dataDir, (store) => store.addClaim({
+      userId: sara.id, type: 'withdraw', amountPaisa: 100, bankId: null, bank: 'JazzCash', acNumber: '03001234567',
+      acTitle: null, description: 'Past the check', proofFile: null,
+    }));
+    assert.deepEqual(operator('approve', String(id)), {
+      code: 1,
+      output: `Claim ${id} is not approved: it is more than the user's approved balance.`,
+    });
   });
 });

@@ -46,7 +46,8 @@ function DialogButton({ label, onPress }: { label: string; onPress: () => void }
 
 const styles = StyleSheet.create({
   box: {
-    height: sizes.dialogButtonHeight,
+    // 35 high, and taller only when a large text size needs it.
+    minHeight: sizes.dialogButtonHeight,
     borderRadius: sizes.radius,
     backgroundColor: colors.brandNavy,
     justifyContent: 'center',

@@ -27,7 +27,8 @@ export function MainButton({ label, action, busy = false }: Props) {
 
 const styles = StyleSheet.create({
   block: {
-    height: sizes.buttonHeight,
+    // 60 high, and taller only when a large text size wraps the label rather than cutting it.
+    minHeight: sizes.buttonHeight,
     marginHorizontal: sizes.buttonInset,
     alignSelf: 'stretch',
     backgroundColor: colors.brandNavy,
@@ -36,6 +37,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     flexDirection: 'row',
   },
-  label: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.body },
+  label: { color: colors.onBrand, fontWeight: 'bold', fontSize: fontSizes.body, textAlign: 'center', flexShrink: 1 },
   spinner: { marginRight: spacing.s + spacing.xxs },
 });

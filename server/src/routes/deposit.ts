@@ -1,4 +1,4 @@
-import type { Multipart } from '@fastify/multipart';
+import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../appContext';
 import { namesOtherUser } from '../auth';
@@ -33,7 +33,20 @@ interface Upload extends DepositFields {
   file: ReceivedFile & { extension: string };
 }
 
-export function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings }: AppContext): void {
+/** The deposit route, with the multipart reader registered on `app`: give it a scope of its own. */
+export async function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings }: AppContext): Promise<void> {
+  await app.register(multipart, {
+    // The route reads `truncated` and answers 413 itself, after removing the partial file.
+    throwFileSizeLimit: false,
+    limits: {
+      fileSize: Math.floor(settings.maxUploadMb * 1024 * 1024),
+      files: 1,
+      fields: 20,
+      fieldSize: 4096,
+      parts: 30,
+    },
+  });
+
   /** Checks the text parts; the app sends them all before the file, so this runs before any byte is stored. */
   function readFields(fields: Map<string, string>, userId: number): Refusal | DepositFields {
     if (namesOtherUser(fields.get('user_id'), userId)) return { status: 403, message: 'Forbidden' };

@@ -30,6 +30,8 @@ export function registerProfileRoutes(app: FastifyInstance, { store, box, settin
       schema: { response: { 200: PROFILE_ANSWER } },
       // A few hundred bytes, seldom past the compression threshold: the busiest route skips the hook.
       compress: false,
+      // A GET has no body to decompress: no hook for that either.
+      decompress: false,
     },
     (request) => {
       const user = request.tokenOwner as ProfileRow;
