@@ -10,7 +10,6 @@ import type { RootStackParamList } from '@/core/navigation';
 import type { Observable } from '@/core/Observable';
 import { ScreenFocus } from '@/core/ScreenFocus';
 import { SessionHost, type UserDataHolder } from '@/core/session';
-import { startMetrics } from '@/core/startMetrics';
 import { APP_TITLE, appTheme } from '@/core/theme';
 import { FirstProvider } from '@/providers/FirstProvider';
 import { HomeProvider } from '@/providers/HomeProvider';
@@ -65,7 +64,7 @@ export function MyApp() {
   const [navigation] = useState(createNavigationContainerRef<RootStackParamList>);
   useSignInCheckOnHistoryMoves(navigation);
   return (
-    <SafeAreaProvider initialMetrics={startMetrics}>
+    <SafeAreaProvider>
       <HolderRegistryProvider registry={registry}>
         <PaperProvider theme={appTheme}>
           <MessageBarHost>
