@@ -23,9 +23,20 @@ export function hashPassword(password: string): Promise<string> {
 /** "wrong", "right", or "rehash" when it is right but stored in an older or weaker form. */
 export type PasswordCheck = 'wrong' | 'right' | 'rehash';
 
+/**
+ * How many checks of each kind have run, an Argon2id one counted only at the current parameters:
+ * what an unknown user name costs is read from here, not from a clock.
+ */
+export const checksRun = { currentArgon2: 0, other: 0 };
+
 export async function checkPassword(password: string, stored: string): Promise<PasswordCheck> {
   try {
-    if (stored.startsWith('scrypt$')) return (await verifyScrypt(password, stored)) ? 'rehash' : 'wrong';
+    if (stored.startsWith('scrypt$')) {
+      checksRun.other++;
+      return (await verifyScrypt(password, stored)) ? 'rehash' : 'wrong';
+    }
+    if (isCurrentArgon2(stored)) checksRun.currentArgon2++;
+    else checksRun.other++;
     if (!(await hashing.run(() => verify(stored, normalize(password))))) return 'wrong';
     return isCurrentArgon2(stored) ? 'right' : 'rehash';
   } catch {

@@ -6,6 +6,7 @@ import {
   call, getBanks, getProfile, login, makeDataDir, newUser, register, registration, startServer,
   type TestServer, type User, withStore,
 } from './helpers';
+import { checksRun } from '../src/passwords';
 
 const BANKS = [
   { name: 'Meezan Bank', ac_title: 'Quillfen Payments', ac_number: '01230104567890', category: 'Bank Transfer' },
@@ -159,15 +160,16 @@ describe('login', () => {
     });
   }
 
-  test('an unknown user name costs as long as a wrong password', async () => {
-    const timed = async (username: string) => {
-      const start = performance.now();
+  test('an unknown user name costs what a wrong password costs: one Argon2id check at the current parameters', async () => {
+    // The known user registered here, so the stored hash has the current parameters.
+    const work = async (username: string) => {
+      const before = { ...checksRun };
       assert.equal((await login(server.url, username, 'not the password')).status, 401);
-      return performance.now() - start;
+      return { currentArgon2: checksRun.currentArgon2 - before.currentArgon2, other: checksRun.other - before.other };
     };
-    const known = Math.min(await timed('ali.khan'), await timed('ali.khan'));
-    const unknown = Math.min(await timed('no-such-user'), await timed('no-such-user'));
-    assert.ok(unknown > known * 0.5, `unknown ${unknown.toFixed(0)} ms vs known ${known.toFixed(0)} ms`);
+    assert.deepEqual(await work('ali.khan'), { currentArgon2: 1, other: 0 });
+    assert.deepEqual(await work('no-such-user'), { currentArgon2: 1, other: 0 });
+    assert.deepEqual(await work('no-such-user'), { currentArgon2: 1, other: 0 });
   });
 });
 
