@@ -56,7 +56,13 @@ describe('durability', () => {
           if (++acknowledgedThisRound === KILL_AFTER_ACKNOWLEDGED) service.process.kill('SIGKILL');
         }
       };
-      await Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
+      try {
+        await Promise.all(Array.from({ length: WORKERS }, (_, w) => worker(w)));
+      } catch (error) {
+        // A refused request fails the test; the service must not outlive it and keep the run open.
+        service.process.kill('SIGKILL');
+        throw error;
+      }
       assert.equal((await exited)[1], 'SIGKILL');
       assert.ok(cutOff > 0, 'the kill came while requests were under way');
 
