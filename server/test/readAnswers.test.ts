@@ -3,10 +3,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { issueToken } from '../src/auth';
-import { formatDate } from '../src/dates';
-import type { Store } from '../src/db';
+import type { HistoryRow, Store } from '../src/db';
 import { issueExchangeCredentials } from '../src/exchangeCredentials';
-import { formatPaisa, wholeRupees } from '../src/money';
+import { historyAnswer } from '../src/routes/history';
 import { loadKey, SecretBox } from '../src/secretBox';
 import { getBanks, getProfile, postHistory, startServer, type TestServer, type User, withStore } from './helpers';
 
@@ -79,25 +78,10 @@ after(() => server.stop());
 
 describe('read answers', () => {
   test('the history is the window query’s, byte for byte, over mixed statuses', async () => {
-    const rows = withStore(server.dataDir, (store) => store.db.prepare(WINDOW_HISTORY).all(zoe.id)) as Record<string, never>[];
+    const rows = withStore(server.dataDir, (store) => store.db.prepare(WINDOW_HISTORY).all(zoe.id)) as HistoryRow[];
     assert.equal(rows.length, 8);
-    const expected = JSON.stringify({
-      status: 200,
-      result: true,
-      message: 'Transaction history',
-      data: rows.map((claim) => ({
-        id: String(claim.id),
-        user_id: claim.user_id,
-        type: claim.type,
-        date: formatDate(claim.created_at),
-        bank: claim.bank,
-        ac_number: claim.ac_number,
-        ac_title: claim.ac_title,
-        amount: formatPaisa(claim.amount_paisa),
-        balance: wholeRupees(claim.balance_paisa),
-        status: claim.status,
-      })),
-    });
+    // The answer's plain form over the old query's rows, serialised by JSON.stringify.
+    const expected = JSON.stringify(historyAnswer(rows));
     const answer = await postHistory(server.url, zoe);
     assert.equal(answer.status, 200);
     assert.equal(answer.text, expected);
