@@ -23,6 +23,13 @@ import { serveStatic } from './staticServer';
 import { appHistory, appLoginToHome, loadLoginPage, referenceList, referenceLoginToHome, upload, type LoadFigures, type UploadFigures } from './webFigures';
 
 const smoke = process.argv.includes('--smoke');
+// `--only=load,signin,history,upload,server` measures some groups of rows alone, to work on them
+// without waiting for the whole table (the phone engine's bench then runs only when asked as `hermes`).
+const GROUPS = ['load', 'signin', 'history', 'upload', 'server', 'hermes'] as const;
+const onlyArgument = process.argv.find((argument) => argument.startsWith('--only='));
+const only = new Set(onlyArgument ? onlyArgument.slice('--only='.length).split(',') : GROUPS);
+for (const group of only) if (!(GROUPS as readonly string[]).includes(group)) throw new Error(`--only: unknown group ${group} (${GROUPS.join(', ')})`);
+const measures = (group: (typeof GROUPS)[number]) => only.has(group);
 const sizes = smoke
   ? { runs: 1, uploads: 1, historyEntries: 60, frames: 15, pictureMb: 1, signIns: 2, floodClients: 4, floodSamples: 1, load: { connections: 10, durationSeconds: 1, rounds: 1 } }
   : { runs: 5, uploads: 3, historyEntries: 10_000, frames: 200, pictureMb: 20, signIns: 20, floodClients: 32, floodSamples: 10, load: { connections: 100, durationSeconds: 5, rounds: 2 } };
@@ -122,117 +129,129 @@ async function main(): Promise<number> {
   );
   const browser = await launchBrowser();
   try {
-    console.log('Measuring page loads ...');
-    const [appLoads, servedLoads, referenceLoads] = await alternate<[LoadFigures, LoadFigures, LoadFigures]>(sizes.runs, [
-      () => loadLoginPage(browser, appStatic.origin),
-      () => loadLoginPage(browser, standIn.origin),
-      () => loadLoginPage(browser, referenceStatic.origin),
-    ]);
-    const referenceLcp = median(referenceLoads.map((load) => load.lcpMs));
-    const served = servedLoads[0];
-
-    console.log('Measuring sign-in ...');
-    const loginUser = await newUser(standIn.origin, 'login');
-    const [appTaps, referenceTaps] = await alternate<[number, number]>(sizes.runs, [
-      () => appLoginToHome(browser, standIn.origin, loginUser),
-      () => referenceLoginToHome(browser, referenceStatic.origin),
-    ]);
-
-    console.log(`Measuring the history of ${sizes.historyEntries} entries ...`);
-    const historyUser = await newUser(standIn.origin, 'history');
-    seedHistory(dataDir, historyUser.id, sizes.historyEntries);
-    const history = await appHistory(browser, standIn.origin, historyUser, sizes.frames);
-    const list = await referenceList(browser, `${referenceListStatic.origin}/?rows=${sizes.historyEntries}`, sizes.frames);
-
-    console.log(`Measuring a ${sizes.pictureMb} MB proof upload ...`);
-    const uploadUser = await newUser(standIn.origin, 'upload');
-    const banks = (await (
-      await fetch(`${standIn.origin}/api/get_banks_name`, { headers: { Authorization: `Bearer ${uploadUser.token}`, 'User-Id': String(uploadUser.id) } })
-    ).json()) as { data: { id: string; name: string; ac_number: string; category: string }[] };
-    const [uploads] = await alternate<[UploadFigures]>(sizes.uploads, [
-      () => upload(browser, standIn.origin, uploadUser, picture, banks.data[0]),
-    ]);
-
-    const historyP95 = percentile(history.frameMs, 0.95);
-    const listP95 = percentile(list.frameMs, 0.95);
+    const rows: Row[] = [];
     const entries = sizes.historyEntries.toLocaleString('en-US');
-    const rows: Row[] = [
-      {
-        figure: 'Initial JS, gzip',
-        value: gzipBytes(appDir, appLoads[0].scripts) / KB,
-        reference: gzipBytes(referenceDir, referenceLoads[0].scripts) / KB,
-        unit: 'KB',
-        target: { kind: 'ratioAtMost', factor: 0.75 },
-        note: `${new Set(appLoads[0].scripts).size} files, the reference's ${new Set(referenceLoads[0].scripts).size}`,
-      },
-      {
-        figure: 'Login screen LCP',
-        value: median(appLoads.map((load) => load.lcpMs)),
-        reference: referenceLcp,
-        unit: 'ms',
-        target: { kind: 'ratioAtMost', factor: 0.75 },
-        note: `long tasks ${Math.round(median(appLoads.map((load) => load.longTaskMs)))} ms, reference's ${Math.round(median(referenceLoads.map((load) => load.longTaskMs)))} ms`,
-      },
-      {
-        figure: 'Same, as `npm start` serves it',
-        value: median(servedLoads.map((load) => load.lcpMs)),
-        reference: referenceLcp,
-        unit: 'ms',
-        target: { kind: 'ratioAtMost', factor: 0.75 },
-      },
-      {
-        figure: '`npm start`: bytes sent for the login screen',
-        value: served.transferredBytes / KB,
-        unit: 'KB',
-        target: { kind: 'holds', holds: servedLoads.every((load) => load.scriptsCompressed), text: 'scripts sent compressed' },
-      },
-      {
+    if (measures('load')) {
+      console.log('Measuring page loads ...');
+      const [appLoads, servedLoads, referenceLoads] = await alternate<[LoadFigures, LoadFigures, LoadFigures]>(sizes.runs, [
+        () => loadLoginPage(browser, appStatic.origin),
+        () => loadLoginPage(browser, standIn.origin),
+        () => loadLoginPage(browser, referenceStatic.origin),
+      ]);
+      const referenceLcp = median(referenceLoads.map((load) => load.lcpMs));
+      rows.push(
+        {
+          figure: 'Initial JS, gzip',
+          value: gzipBytes(appDir, appLoads[0].scripts) / KB,
+          reference: gzipBytes(referenceDir, referenceLoads[0].scripts) / KB,
+          unit: 'KB',
+          target: { kind: 'ratioAtMost', factor: 0.75 },
+          note: `${new Set(appLoads[0].scripts).size} files, the reference's ${new Set(referenceLoads[0].scripts).size}`,
+        },
+        {
+          figure: 'Login screen LCP',
+          value: median(appLoads.map((load) => load.lcpMs)),
+          reference: referenceLcp,
+          unit: 'ms',
+          target: { kind: 'ratioAtMost', factor: 0.75 },
+          note: `long tasks ${Math.round(median(appLoads.map((load) => load.longTaskMs)))} ms, reference's ${Math.round(median(referenceLoads.map((load) => load.longTaskMs)))} ms`,
+        },
+        {
+          figure: 'Same, as `npm start` serves it',
+          value: median(servedLoads.map((load) => load.lcpMs)),
+          reference: referenceLcp,
+          unit: 'ms',
+          target: { kind: 'ratioAtMost', factor: 0.75 },
+        },
+        {
+          figure: '`npm start`: bytes sent for the login screen',
+          value: servedLoads[0].transferredBytes / KB,
+          unit: 'KB',
+          target: { kind: 'holds', holds: servedLoads.every((load) => load.scriptsCompressed), text: 'scripts sent compressed' },
+        },
+      );
+    }
+
+    if (measures('signin')) {
+      console.log('Measuring sign-in ...');
+      const loginUser = await newUser(standIn.origin, 'login');
+      const [appTaps, referenceTaps] = await alternate<[number, number]>(sizes.runs, [
+        () => appLoginToHome(browser, standIn.origin, loginUser),
+        () => referenceLoginToHome(browser, referenceStatic.origin),
+      ]);
+      rows.push({
         figure: 'Tap "Login" → home profile painted',
         value: median(appTaps),
         reference: median(referenceTaps),
         unit: 'ms',
         target: { kind: 'atMost', limit: 200 },
-      },
-      {
-        figure: `History, ${entries} entries: answer → first cards`,
-        value: history.firstCardsMs,
-        unit: 'ms',
-        target: { kind: 'atMost', limit: 300 },
-      },
-      {
-        figure: 'History scroll, 250 px a frame: p95 frame',
-        value: historyP95,
-        reference: listP95,
-        unit: 'ms',
-        target: { kind: 'ratioAtMost', factor: 1 },
-        note: `reference: bare FlashList of ${entries} rows`,
-      },
-      { figure: 'History scroll: blank', value: history.blankShare * 100, reference: list.blankShare * 100, unit: '%', target: { kind: 'atMost', limit: 0 } },
-      { figure: 'History scroll: DOM nodes', value: history.nodes, reference: list.nodes, unit: 'count', target: { kind: 'below', limit: 1000 } },
-      { figure: 'History scroll: JS heap', value: history.heapBytes / MB, reference: list.heapBytes / MB, unit: 'MB', target: { kind: 'atMost', limit: 25 } },
-      {
-        figure: `${sizes.pictureMb} MB proof: "Yes" → success`,
-        value: median(uploads.map((run) => run.appMs)),
-        reference: median(uploads.map((run) => run.blobMs)),
-        unit: 'ms',
-        target: { kind: 'atMost', limit: 500 },
-        note: 'reference: the same bytes as one Blob body',
-      },
-      {
-        figure: `${sizes.pictureMb} MB proof: peak browser heap`,
-        value: Math.max(...uploads.map((run) => run.appPeakHeapBytes)) / MB,
-        unit: 'MB',
-        target: { kind: 'atMost', limit: 3 * sizes.pictureMb },
-      },
-    ];
+      });
+    }
 
-    console.log('Measuring the stand-in ...');
-    rows.push(...(await serverRows()));
+    if (measures('history')) {
+      console.log(`Measuring the history of ${sizes.historyEntries} entries ...`);
+      const historyUser = await newUser(standIn.origin, 'history');
+      seedHistory(dataDir, historyUser.id, sizes.historyEntries);
+      const history = await appHistory(browser, standIn.origin, historyUser, sizes.frames);
+      const list = await referenceList(browser, `${referenceListStatic.origin}/?rows=${sizes.historyEntries}`, sizes.frames);
+      rows.push(
+        {
+          figure: `History, ${entries} entries: answer → first cards`,
+          value: history.firstCardsMs,
+          unit: 'ms',
+          target: { kind: 'atMost', limit: 300 },
+        },
+        {
+          figure: 'History scroll, 250 px a frame: p95 frame',
+          value: percentile(history.frameMs, 0.95),
+          reference: percentile(list.frameMs, 0.95),
+          unit: 'ms',
+          target: { kind: 'ratioAtMost', factor: 1 },
+          note: `reference: bare FlashList of ${entries} rows`,
+        },
+        { figure: 'History scroll: blank', value: history.blankShare * 100, reference: list.blankShare * 100, unit: '%', target: { kind: 'atMost', limit: 0 } },
+        { figure: 'History scroll: DOM nodes', value: history.nodes, reference: list.nodes, unit: 'count', target: { kind: 'below', limit: 1000 } },
+        { figure: 'History scroll: JS heap', value: history.heapBytes / MB, reference: list.heapBytes / MB, unit: 'MB', target: { kind: 'atMost', limit: 25 } },
+      );
+    }
+
+    if (measures('upload')) {
+      console.log(`Measuring a ${sizes.pictureMb} MB proof upload ...`);
+      const uploadUser = await newUser(standIn.origin, 'upload');
+      const banks = (await (
+        await fetch(`${standIn.origin}/api/get_banks_name`, { headers: { Authorization: `Bearer ${uploadUser.token}`, 'User-Id': String(uploadUser.id) } })
+      ).json()) as { data: { id: string; name: string; ac_number: string; category: string }[] };
+      const [uploads] = await alternate<[UploadFigures]>(sizes.uploads, [
+        () => upload(browser, standIn.origin, uploadUser, picture, banks.data[0]),
+      ]);
+      rows.push(
+        {
+          figure: `${sizes.pictureMb} MB proof: "Yes" → success`,
+          value: median(uploads.map((run) => run.appMs)),
+          reference: median(uploads.map((run) => run.blobMs)),
+          unit: 'ms',
+          target: { kind: 'atMost', limit: 500 },
+          note: 'reference: the same bytes as one Blob body',
+        },
+        {
+          figure: `${sizes.pictureMb} MB proof: peak browser heap`,
+          value: Math.max(...uploads.map((run) => run.appPeakHeapBytes)) / MB,
+          unit: 'MB',
+          target: { kind: 'atMost', limit: 3 * sizes.pictureMb },
+        },
+      );
+    }
+
+    if (measures('server')) {
+      console.log('Measuring the stand-in ...');
+      rows.push(...(await serverRows()));
+    }
 
     console.log(`\n${formatTable(rows, { targets: !smoke })}\n`);
     if (smoke) return 0;
     const failed = rows.filter((row) => verdict(row) === 'FAIL');
     console.log(failed.length === 0 ? 'Every figure is on target.' : `${failed.length} of ${rows.length} figures miss their target.`);
+    if (!measures('hermes')) return failed.length === 0 ? 0 : 1;
     // The phone engine's figures have a bench of their own, with its own targets.
     console.log('\nThe phone engine (Hermes): npm run bench:hermes');
     const hermes = spawnSync('npm', ['run', '--silent', 'bench:hermes'], { stdio: 'inherit' });
