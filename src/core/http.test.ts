@@ -3,7 +3,7 @@ import { ScriptedServer } from '../../test/scriptedServer';
 import { checkApiBaseUrl } from './config';
 import { JsonDecimal } from './exactJson';
 import { isJsonObject } from './decode';
-import { charsetOf, decodeText, formBody, parseJson, readJson, send } from './http';
+import { answerText, charsetOf, decodeText, formBody, parseJson, readBytes, send } from './http';
 
 describe('answers are read in the charset their Content-Type names', () => {
   it.each([
@@ -35,7 +35,8 @@ describe('answers are read in the charset their Content-Type names', () => {
 
     it('decodes a body without a charset as UTF-8', async () => {
       server.answer('/x', { status: 200, headers: { 'Content-Type': 'application/json' }, body: '{"t":"Zoë"}' });
-      expect(await readJson(await send('/x', { method: 'GET' }))).toEqual({ t: 'Zoë' });
+      const response = await send('/x', { method: 'GET' });
+      expect(parseJson(answerText(await readBytes(response), response))).toEqual({ t: 'Zoë' });
     });
 
     it('reports a connection that fails as a described failure', async () => {

@@ -119,11 +119,6 @@ function parsedByEngine(text: string): unknown {
   }
 }
 
-/** The answer's body decoded as JSON (any JSON value). */
-export async function readJson(response: Response): Promise<unknown> {
-  return parseJson(answerText(await readBytes(response), response));
-}
-
 export function describe(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);

@@ -1,5 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { textScale } from './textScale';
+
 /** The app's few paint colours; screens and widgets use them through the roles below. */
 const palette = {
   navy: '#1A2373',
@@ -59,12 +61,21 @@ export const spacing = {
   xxxl: 40,
 } as const;
 
-/** Text sizes by role. */
+/** A text size or line height as drawn: grown by the browser's text-size setting on the web. */
+const grown = (size: number) => size * textScale;
+
+/** Text sizes by role (the sizes at the default text size, grown with it). */
 export const fontSizes = {
-  body: 16,
-  title: 18,
-  heading: 20,
-  greeting: 28,
+  body: grown(16),
+  title: grown(18),
+  heading: grown(20),
+  greeting: grown(28),
+  /** Text without a size of its own: the size both platforms give it by default. */
+  plain: grown(14),
+  /** A field's message below it, at the toolkit's helper-text size. */
+  small: grown(12),
+  /** A field's typed text and resting label, at the toolkit's field size. */
+  field: grown(16),
 } as const;
 
 export const sizes = {
@@ -98,11 +109,28 @@ export const sizes = {
   remarkMaxHeight: 120,
 } as const;
 
+type Typescale = MD3Theme['fonts'];
+type Variant = Exclude<keyof Typescale, 'default'>;
+
+/**
+ * The toolkit's type scale grown with the text size, so its own buttons, titles and dialogs grow
+ * with the app's text; its plain text gets the default size explicitly, to grow as well.
+ */
+function grownFonts(fonts: Typescale): Typescale {
+  const variants = Object.keys(fonts).filter((name) => name !== 'default') as Variant[];
+  const grownVariants = Object.fromEntries(
+    variants.map((name) => [name, { ...fonts[name], fontSize: grown(fonts[name].fontSize), lineHeight: grown(fonts[name].lineHeight) }]),
+  ) as Record<Variant, Typescale[Variant]>;
+  const plain = { ...fonts.default, fontSize: fontSizes.plain };
+  return { ...grownVariants, default: plain };
+}
+
 /** The toolkit's light theme with the standard Material blue as primary colour. */
 export const appTheme: MD3Theme = {
   ...MD3LightTheme,
   animation: { ...MD3LightTheme.animation, scale: 1 },
   colors: { ...MD3LightTheme.colors, primary: colors.toolkitPrimary },
+  fonts: grownFonts(MD3LightTheme.fonts),
 };
 
 export const APP_TITLE = 'QuillFen';

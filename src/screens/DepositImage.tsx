@@ -8,7 +8,7 @@ import { useObservable } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
 import type { PickedPicture } from '@/core/pictureBytes';
 import { useScreenContext } from '@/core/useScreenContext';
-import { colors, sizes, spacing } from '@/core/theme';
+import { colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { MainButton } from '@/widgets/MainButton';
@@ -104,6 +104,7 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
           title="Camera"
           role="button"
           accessibilityLabel="Camera"
+          titleStyle={styles.sheetEntry}
           left={(props) => <List.Icon {...props} icon="camera" />}
           onPress={() => choose('camera')}
         />
@@ -111,6 +112,7 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
           title="Gallery"
           role="button"
           accessibilityLabel="Gallery"
+          titleStyle={styles.sheetEntry}
           left={(props) => <List.Icon {...props} icon="image-multiple" />}
           onPress={() => choose('gallery')}
         />
@@ -197,6 +199,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pictureSpinner: { alignSelf: 'center' },
+  // The toolkit's list title size is a fixed number; this one grows with the text size.
+  sheetEntry: { fontSize: fontSizes.body },
   pictureNotShown: { alignSelf: 'center', textAlign: 'center', padding: spacing.l, color: colors.ink },
   cameraButton: { position: 'absolute', right: spacing.xs, bottom: spacing.xs },
 });

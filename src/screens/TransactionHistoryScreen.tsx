@@ -172,7 +172,7 @@ function isRejected(status: string): boolean {
 
 /** The toolkit list item's own row margin and description size, which the rows keep. */
 const LIST_ROW_MARGIN = 6;
-const LIST_DESCRIPTION_SIZE = 14;
+const LIST_DESCRIPTION_SIZE = fontSizes.plain;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

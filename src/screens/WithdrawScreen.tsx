@@ -111,6 +111,7 @@ function RemarkField({ textInput }: { textInput: TextInputHolder }) {
       value={textInput.text}
       onChangeText={(text) => textInput.setText(text)}
       outlineStyle={styles.outline}
+      style={styles.remarkText}
       contentStyle={styles.remark}
     />
   );
@@ -150,4 +151,6 @@ const styles = StyleSheet.create({
   dot: { width: sizes.radioDot, height: sizes.radioDot, borderRadius: sizes.radioDot / 2, backgroundColor: colors.selected },
   outline: { borderRadius: sizes.radius },
   remark: { maxHeight: sizes.remarkMaxHeight },
+  // The toolkit's field size (a fixed number without a label to animate), grown with the text size.
+  remarkText: { fontSize: fontSizes.field },
 });

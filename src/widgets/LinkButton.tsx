@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, spacing } from '@/core/theme';
+import { colors, fontSizes, spacing } from '@/core/theme';
 
 interface Props {
   label: string;
@@ -19,5 +19,5 @@ export function LinkButton({ label, action }: Props) {
 const styles = StyleSheet.create({
   // A text button's own padding: it also sets the link apart from the text before it.
   touch: { paddingHorizontal: spacing.xs + spacing.xxs, paddingVertical: spacing.s },
-  label: { color: colors.brandNavy, fontWeight: 'bold', textDecorationLine: 'underline' },
+  label: { color: colors.brandNavy, fontSize: fontSizes.plain, fontWeight: 'bold', textDecorationLine: 'underline' },
 });

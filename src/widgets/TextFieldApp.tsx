@@ -1,11 +1,12 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { StyleSheet, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { fieldLabelText, fieldText } from '@/core/fitText';
 import { requiredMessage } from '@/core/Form';
 import { useObservable } from '@/core/holders';
 import { focusesFailedField, iconFocusesField } from '@/core/keyboard';
-import { colors, sizes } from '@/core/theme';
+import { colors, fontSizes, sizes } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
 
 import { useEnclosingForm } from './FormScope';
@@ -80,8 +81,11 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
       <TextInput
         ref={input}
         mode="outlined"
-        label={label}
+        label={<Text style={fieldLabelText}>{label}</Text>}
         accessibilityLabel={label}
+        contentStyle={fieldText}
+        // The toolkit caps a field's text at 1.5 times its size; Android's font scale goes to 2.
+        maxFontSizeMultiplier={0}
         value={textInput.text}
         onChangeText={(text) => textInput.setText(text)}
         secureTextEntry={obscured}
@@ -108,7 +112,7 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
         }
       />
       {message !== null ? (
-        <HelperText type="error" visible nativeID={messageId} aria-live="polite">
+        <HelperText type="error" visible nativeID={messageId} aria-live="polite" style={styles.message} maxFontSizeMultiplier={0}>
           {message}
         </HelperText>
       ) : null}
@@ -119,6 +123,8 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
   outline: { borderRadius: sizes.radius },
+  // The toolkit's message size is a fixed number; this one grows with the text size.
+  message: { fontSize: fontSizes.small },
 });
 
 /**
