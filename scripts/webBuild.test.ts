@@ -5,6 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
+import { EAGER_COMPILE_HINT, startScripts } from './webBuild';
+
 const out = mkdtempSync(join(tmpdir(), 'quillfen-build-'));
 after(() => rmSync(out, { recursive: true, force: true }));
 
@@ -29,4 +31,19 @@ test('npm run build:web inlines the service address of this build, not of an ear
   const secondBundle = buildFor(second);
   assert.ok(secondBundle.includes(second), 'the second build lacks its address');
   assert.ok(!secondBundle.includes(first), 'the second build still carries the first address');
+});
+
+test('the scripts the page asks for carry the eager compile hint, the files fetched later do not', () => {
+  buildFor('http://127.0.0.1:9303');
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
+  const started = new Set(startScripts(page));
+  // The runtime, the shared file, the main bundle and the preloaded login screen.
+  assert.ok(started.size >= 4, `the page asks for ${[...started].join(', ')}`);
+  assert.ok([...started].some((path) => /LoginScreen-[0-9a-f]+\.js$/.test(path)), 'the login screen is not preloaded');
+  const scripts = '_expo/static/js/web';
+  for (const name of readdirSync(join(out, scripts)).filter((file) => file.endsWith('.js'))) {
+    const path = `${scripts}/${name}`;
+    const hinted = readFileSync(join(out, path), 'utf8').startsWith(EAGER_COMPILE_HINT);
+    assert.equal(hinted, started.has(path), `${name} ${hinted ? 'carries' : 'lacks'} the hint`);
+  }
 });

@@ -26,6 +26,9 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/paperImports.js',
+  // What the build does to Metro's output after the export.
+  'scripts/webBuild.ts',
+  'scripts/precompress.ts',
   'scripts/bundleStubs',
 ];
 
@@ -74,6 +77,7 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   preloadLoginScreen(outDir);
+  compileStartScriptsEagerly(outDir);
   precompress(outDir);
   writeFileSync(stampOf(outDir), JSON.stringify(settings));
 }
@@ -90,6 +94,28 @@ function preloadLoginScreen(outDir: string): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, html.replace('</head>', `<link rel="preload" href="/${scripts}/${chunk}" as="script"></head>`));
+}
+
+/** V8's compile hint: compile every function of the file while it downloads, not at its first call. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/** The scripts the page itself asks for, as paths inside the build: its script tags and preloads. */
+export function startScripts(html: string): string[] {
+  return [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="\/([^"]+\.js)"/g)].map((match) => match[1]);
+}
+
+/**
+ * The start is bound by the CPU once its scripts are in: V8 compiles each function at its first
+ * call, on the main thread, while the link is idle by then. Marked with the hint, the scripts of
+ * the start are compiled off the main thread as they stream in. Only those: the files fetched
+ * later keep lazy compiling, so they cost nothing until used.
+ */
+function compileStartScriptsEagerly(outDir: string): void {
+  for (const script of startScripts(readFileSync(join(outDir, 'index.html'), 'utf8'))) {
+    const file = join(outDir, script);
+    const source = readFileSync(file, 'utf8');
+    if (!source.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + source);
+  }
 }
 
 // `npm run build:web [-- OUT_DIR]`: a build for the EXPO_PUBLIC_* values of this shell.

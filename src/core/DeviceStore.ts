@@ -34,6 +34,19 @@ export class DeviceStore {
 
   async writeString(key: StoreKey, text: string): Promise<void> {
     this.entries.set(key, text);
+    await this.persistString(key, text);
+  }
+
+  /**
+   * Several texts at once: reads see them all at once, while they persist one after another in
+   * the order given, each write finished before the next starts.
+   */
+  async writeStrings(pairs: readonly (readonly [StoreKey, string])[]): Promise<void> {
+    for (const [key, text] of pairs) this.entries.set(key, text);
+    for (const [key, text] of pairs) await this.persistString(key, text);
+  }
+
+  private async persistString(key: StoreKey, text: string): Promise<void> {
     if (key === 'token') await this.secret.setToken(text);
     else await this.plain.set(key, text);
   }

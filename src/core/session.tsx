@@ -16,15 +16,22 @@ export interface UserDataHolder {
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
 
 /**
- * A successful sign-in's writes: the token, then the user id, each awaited before the next,
+ * A successful sign-in's writes: the token, then the user id, each persisted before the next,
  * then the flag. The flag is written only once both credentials are on the device, so a start
  * finds it only beside them; nothing waits for it, as every read sees it at once and a flag
  * that failed to persist only means the next start asks for a sign-in again.
+ *
+ * Reads see both credentials as soon as the writes begin: `meanwhile` runs then, so requests
+ * made with the new sign-in (the home screen's profile) travel while it is being persisted.
  */
-export async function signIn(token: string, userId: string): Promise<void> {
+export async function signIn(token: string, userId: string, meanwhile?: () => void): Promise<void> {
   const store = await loadDeviceStore();
-  await store.writeString('token', token);
-  await store.writeString('user_id', userId);
+  const persisted = store.writeStrings([
+    ['token', token],
+    ['user_id', userId],
+  ]);
+  meanwhile?.();
+  await persisted;
   store.writeBool('isLoggedIn', true).catch((error: unknown) => {
     console.warn(`The signed-in flag could not be stored: ${describe(error)}`);
   });

@@ -110,7 +110,7 @@ describe('a load started ahead of its home screen', () => {
     server.answer('/api/getTime', { status: 500, body: '<html>down</html>' });
     const { home } = await signedInHolder();
 
-    await home.loadAhead(session);
+    home.loadAhead(session);
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
     const loading = home.loadData(session);
     profileHeld.release();
@@ -123,7 +123,7 @@ describe('a load started ahead of its home screen', () => {
     server.always('/api/profile', { status: 200, body: { name: 'Zoe' } });
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home } = await signedInHolder();
-    await home.loadAhead(session);
+    home.loadAhead(session);
     await home.loadData(session);
     await home.loadData(session);
     expect(server.requestsTo('/api/profile')).toHaveLength(2);
@@ -134,7 +134,8 @@ describe('a load started ahead of its home screen', () => {
     server.answer('/api/profile', { status: 200, body: { name: 'Before log-out' }, after: profileHeld.promise }, { status: 200, body: { name: 'Next user' } });
     server.always('/api/getTime', SUPPORT_NUMBER);
     const { home } = await signedInHolder('tok-A', '7');
-    await home.loadAhead(session);
+    home.loadAhead(session);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
     home.reset();
     await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
     const next = home.loadData(session);

@@ -38,18 +38,16 @@ export class HomeProvider extends Observable {
   }
 
   /**
-   * Starts the load of the home screen about to be shown, before it is drawn: a sign-in that
-   * has just been stored calls it, so the profile is on its way while the home screen is
-   * built, and that screen's own loadData waits for this load rather than sending another.
-   * Resolves after one turn of the event loop: the requests are handed to fetch within a few
-   * promise steps, and the caller then draws home without holding them back.
+   * Starts the load of the home screen about to be shown, before it is drawn: a sign-in calls
+   * it as soon as the device store serves the new credentials, so the profile is on its way
+   * while the sign-in is persisted and the home screen is built, and that screen's own loadData
+   * waits for this load rather than sending another.
    */
-  loadAhead(session: SessionEnd): Promise<void> {
+  loadAhead(session: SessionEnd): void {
     const load = this.load(session);
     // Whatever the screen's loadData would be told; until it takes the load over, nobody is.
     load.catch(() => undefined);
     this._ahead = load;
-    return new Promise((resolve) => setTimeout(resolve, 0));
   }
 
   private async load(session: SessionEnd): Promise<void> {

@@ -24,12 +24,13 @@ export class LoginProvider extends Observable {
   /**
    * "Login": validates the form, sends the trimmed user name and the password as typed, and on
    * success stores the token, the user id and the signed-in flag (in that order) before going
-   * home. `homeAhead` runs as soon as the sign-in is stored, when home is about to be shown,
-   * and is awaited, so the home screen's requests are on their way before that screen is drawn.
+   * home. `homeAhead` runs as soon as the store serves the new sign-in, while it is still being
+   * persisted, when home is about to be shown: the home screen's requests are then on their
+   * way, often answered, before that screen is drawn.
    * Every failure after the form check ends in one "Error: …" bar; the typed text stays. No
    * guard against a second tap: each tap is an attempt of its own.
    */
-  async LoginField(context: ScreenContext, form: Form, homeAhead?: () => Promise<void>): Promise<void> {
+  async LoginField(context: ScreenContext, form: Form, homeAhead?: () => void): Promise<void> {
     if (!form.validate()) return;
     const username = this.usernameInput.text.trim();
     const password = this.passwordInput.text;
@@ -44,11 +45,12 @@ export class LoginProvider extends Observable {
         return;
       }
       const { token, userId } = outcome.value;
-      await signIn(token, String(userId));
-      console.log(`Signed in; saved user id ${userId}`);
       // A login screen that has already left the stack (back, or an earlier attempt that went
       // home) has nothing to replace; the sign-in itself still counts.
-      if (context.isActive()) await homeAhead?.();
+      await signIn(token, String(userId), () => {
+        if (context.isActive()) homeAhead?.();
+      });
+      console.log(`Signed in; saved user id ${userId}`);
       context.showMessage('Login successful');
       if (context.isActive()) context.replace('HomeScreen');
       this.usernameInput.clear();

@@ -1,7 +1,6 @@
 import AppIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
-import { Appbar, Card, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
@@ -13,6 +12,7 @@ import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
 import { appTheme, colors, sizes, spacing } from '@/core/theme';
 import { HomeProvider, profileText } from '@/providers/HomeProvider';
+import { IconAction } from '@/widgets/IconAction';
 import { MainButton } from '@/widgets/MainButton';
 import { NavyBar } from '@/widgets/NavyBar';
 import { SideMenu } from '@/widgets/SideMenu';
@@ -52,8 +52,8 @@ export function HomeScreen() {
           title="Quillfen"
           centred
           bold
-          start={<Appbar.Action icon="menu" color={colors.onBrand} accessibilityLabel="Open menu" onPress={() => setMenuOpen(true)} />}
-          end={<Appbar.Action icon="message" color={colors.onBrand} accessibilityLabel="Support chat" onPress={() => void openSupportChat(context)} />}
+          start={<IconAction icon="menu" color={colors.onBrand} label="Open menu" onPress={() => setMenuOpen(true)} />}
+          end={<IconAction icon="message" color={colors.onBrand} label="Support chat" onPress={() => void openSupportChat(context)} />}
         />
       ),
       bottom: <BottomBar onPress={(item) => context.push(item.to)} />,
@@ -113,7 +113,7 @@ const BottomBar = memo(function BottomBar({ onPress }: { onPress: (item: BottomI
               <View style={[styles.indicator, marked && styles.indicatorMarked]}>
                 <AppIcons name={item.icon} size={sizes.icon} color={tint} />
               </View>
-              <PlainText style={[styles.bottomLabel, marked ? styles.markedLabel : styles.mutedLabel]}>{item.label}</PlainText>
+              <Text style={[styles.bottomLabel, marked ? styles.markedLabel : styles.mutedLabel]}>{item.label}</Text>
             </Pressable>
           );
         })}
@@ -122,34 +122,37 @@ const BottomBar = memo(function BottomBar({ onPress }: { onPress: (item: BottomI
   );
 });
 
+/**
+ * The card is what the signed-in user waits for, so it is drawn from plain views and text in the
+ * toolkit's elevated card look, without the toolkit's animated surface and themed text.
+ */
 function ProfileCard({ profile }: { profile: JsonObject }) {
   // Masked again for every new home screen; shared with nothing else.
   const [revealed, setRevealed] = useState(false);
   const password = profileText(profile.qf_password);
   return (
-    <Card style={styles.card} mode="elevated">
-      <Card.Content>
-        <Row label="Name:" value={profileText(profile.name)} />
-        <Row label="Quill ID:" value={profileText(profile.qf_username)} />
-        <Row label="Quill Password:" value={revealed ? password : masked(password)}>
-          <IconButton
-            icon={revealed ? 'eye' : 'eye-off'}
-            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
-            onPress={() => setRevealed((shown) => !shown)}
-            size={sizes.smallIcon}
-          />
-        </Row>
-      </Card.Content>
-    </Card>
+    <View style={styles.card}>
+      <Row label="Name:" value={profileText(profile.name)} />
+      <Row label="Quill ID:" value={profileText(profile.qf_username)} />
+      <Row label="Quill Password:" value={revealed ? password : masked(password)}>
+        <IconAction
+          icon={revealed ? 'eye' : 'eye-off'}
+          label={revealed ? 'Hide password' : 'Show password'}
+          color={appTheme.colors.onSurfaceVariant}
+          onPress={() => setRevealed((shown) => !shown)}
+          size={sizes.smallIcon}
+        />
+      </Row>
+    </View>
   );
 }
 
 function Row({ label, value, children }: { label: string; value: string; children?: ReactNode }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.bold}>{label}</Text>
+      <Text style={[styles.text, styles.bold]}>{label}</Text>
       <View style={styles.valueEnd}>
-        <Text style={[styles.bold, styles.value]}>{value}</Text>
+        <Text style={[styles.text, styles.bold, styles.value]}>{value}</Text>
         {children}
       </View>
     </View>
@@ -160,7 +163,14 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   column: { padding: spacing.l, gap: spacing.xl },
-  card: { borderRadius: sizes.radius, backgroundColor: colors.surface },
+  // The toolkit's elevated card: its content padding and its first level of shadow.
+  card: {
+    borderRadius: sizes.radius,
+    backgroundColor: colors.surface,
+    paddingHorizontal: spacing.l,
+    paddingVertical: spacing.l,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.3)',
+  },
   // With large text the value moves under its label instead of running over it, still at the end.
   row: {
     flexDirection: 'row',
@@ -172,6 +182,7 @@ const styles = StyleSheet.create({
   },
   valueEnd: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right' },
+  text: { ...appTheme.fonts.bodyMedium, color: appTheme.colors.onSurface },
   bold: { fontWeight: 'bold' },
   bottomBar: {
     backgroundColor: colors.surface,

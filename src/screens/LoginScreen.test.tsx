@@ -118,8 +118,9 @@ describe('a successful sign-in', () => {
     expect(consoleLines.join('\n')).not.toMatch(/tok-secret-7|pw 1/);
   });
 
-  it('writes the user id only after the token write has finished, and the flag last', async () => {
+  it('writes the user id only after the token write has finished, and the flag last, while home asks for the profile already', async () => {
     server.answer('/api/login', { status: 200, body: signedIn });
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe Tester' } });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     const storeToken = secureStoreFake.setItemAsync.getMockImplementation()!;
@@ -136,9 +137,18 @@ describe('a successful sign-in', () => {
     // The sign-in's answer is in and handled as far as it goes while the token write is held.
     await requestsSettled();
     expect(plainWrites).not.toHaveBeenCalled();
+    // The profile travels with the new sign-in meanwhile; home waits for the writes.
+    expect(server.requestsTo('/api/profile').map((request) => [request.headers.authorization, request.headers['user-id']])).toEqual([
+      ['Bearer tok-secret-7', '7'],
+    ]);
+    expect(screen.queryByText('Login successful')).toBeNull();
+    expect(screen.getByText('Hello Dear!')).toBeOnTheScreen();
     release();
-    expect(await screen.findByText('Quillfen')).toBeOnTheScreen();
+    // Home shows the profile that was asked for ahead, without asking again.
+    expect(await screen.findByText('Zoe Tester')).toBeOnTheScreen();
     expect(plainWrites.mock.calls.map(([key]) => key)).toEqual(['user_id', 'isLoggedIn']);
+    await requestsSettled();
+    expect(server.requestsTo('/api/profile')).toHaveLength(1);
   });
 });
 

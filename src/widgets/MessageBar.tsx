@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageBarQueue, type MessageColour } from '@/core/MessageBarQueue';
 import { MessageBarClearanceContext, MessageBarQueueContext } from '@/core/useMessageBar';
-import { colors } from '@/core/theme';
+import { appTheme, colors } from '@/core/theme';
 
 /**
  * Provides the queue to the screens and draws its current bar over whatever screen is on top,
@@ -25,35 +25,38 @@ export function MessageBarHost({ children }: { children: ReactNode }) {
 }
 
 const BACKGROUNDS: Record<MessageColour, string> = { green: colors.success, red: colors.danger };
-/** The bar's text colour over green and red. */
-const ON_COLOUR = { colors: { inverseOnSurface: colors.onMessageColour } };
+/** The toolkit's snackbar colours, and dark text over green and red, where its light text is too faint. */
+const PLAIN = { backgroundColor: appTheme.colors.inverseSurface, color: appTheme.colors.inverseOnSurface };
 
+/**
+ * The current bar, in the toolkit's snackbar look, drawn from plain views and at once: a bar
+ * often comes with a new screen (a sign-in, a submitted claim), and a fading entrance would
+ * add its frames of work to that screen's first one.
+ */
 function CurrentBar({ queue, clearance }: { queue: MessageBarQueue; clearance: number }) {
+  const { bottom, left, right } = useSafeAreaInsets();
   useSyncExternalStore(queue.subscribe, () => queue.version);
   const message = queue.current;
   if (!message) return null;
+  const backgroundColor = message.colour ? BACKGROUNDS[message.colour] : PLAIN.backgroundColor;
+  const color = message.colour ? colors.onMessageColour : PLAIN.color;
   // Only the bar itself takes taps: the layer around it lets them through to the screen. Above
   // a screen's bottom bar, that bar already keeps clear of the system's area.
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { bottom: clearance }]}>
-      <Snackbar
-        key={message.id}
-        visible
-        onDismiss={() => undefined}
-        duration={Number.POSITIVE_INFINITY}
-        style={message.colour ? { backgroundColor: BACKGROUNDS[message.colour] } : undefined}
-        theme={message.colour ? ON_COLOUR : undefined}
-        wrapperStyle={clearance > 0 ? styles.noInset : undefined}
-        accessibilityLiveRegion="polite"
-        role="alert"
-      >
-        {message.text}
-      </Snackbar>
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { bottom: clearance, paddingBottom: clearance > 0 ? 0 : bottom, paddingHorizontal: Math.max(left, right) }]}
+    >
+      <View key={message.id} role="alert" accessibilityLiveRegion="polite" style={[styles.bar, { backgroundColor }]}>
+        <Text style={[styles.text, { color }]}>{message.text}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
-  noInset: { paddingBottom: 0 },
+  // The toolkit's snackbar: its margins, corners, height and second level of shadow.
+  bar: { margin: 8, borderRadius: 4, minHeight: 48, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
+  text: { ...appTheme.fonts.bodyMedium, marginHorizontal: 16, marginVertical: 14 },
 });

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, sizes } from '@/core/theme';
+import { appTheme, colors, sizes } from '@/core/theme';
+
+import { IconAction } from './IconAction';
 
 interface Props {
   title?: string;
@@ -17,30 +19,41 @@ interface Props {
   end?: ReactNode;
 }
 
-/** The brand navy app bar of every screen that has one, its banner; its title and icons are white. */
+/**
+ * The brand navy app bar of every screen that has one, its banner; its title and icons are
+ * white. Laid out as the toolkit's small and centre-aligned bars are, from plain views: it is
+ * drawn with every screen, and the toolkit's bar re-derives its theme and surface each time.
+ */
 export function NavyBar({ title, centred = false, bold = false, onBack, start, end }: Props) {
+  const { top, left, right } = useSafeAreaInsets();
+  const leading = onBack ? <IconAction icon="arrow-left" label="Back" color={colors.onBrand} onPress={onBack} /> : start;
   return (
-    <Appbar.Header mode={centred ? 'center-aligned' : 'small'} style={styles.bar} role="banner">
-      {onBack ? <Appbar.BackAction color={colors.onBrand} onPress={onBack} /> : start}
+    <View role="banner" style={[styles.bar, { paddingTop: top, minHeight: sizes.appBarHeight + top, paddingHorizontal: Math.max(left, right) + BAR_INSET }]}>
+      {/* A centred title keeps the middle with nothing on one side: a spacer of an action's width stands in. */}
+      {leading ?? (centred ? <View style={styles.spacer} /> : null)}
       {title !== undefined ? (
-        <Appbar.Content
-          // The toolkit's own title is held to one line and cut; this one wraps with large text, and the bar grows.
-          title={
-            <Text variant="titleLarge" accessibilityRole="header" style={[styles.title, centred && styles.centred, bold && styles.bold]}>
-              {title}
-            </Text>
-          }
-        />
+        <View style={[styles.content, centred ? styles.contentCentred : leading ? null : styles.contentFirst]}>
+          {/* Wraps with large text, and the bar grows, where the toolkit's own title is cut to one line. */}
+          <Text accessibilityRole="header" style={[styles.title, centred && styles.centred, bold && styles.bold]}>
+            {title}
+          </Text>
+        </View>
       ) : null}
-      {end}
-    </Appbar.Header>
+      {end ?? (centred ? <View style={styles.spacer} /> : null)}
+    </View>
   );
 }
 
+const BAR_INSET = 4;
+
 const styles = StyleSheet.create({
-  // At least the toolkit's height, taller when a large text size wraps the title.
-  bar: { backgroundColor: colors.brandNavy, height: 'auto', minHeight: sizes.appBarHeight },
-  title: { color: colors.onBrand },
+  // At least the toolkit's height below the status area, taller when a large text size wraps the title.
+  bar: { backgroundColor: colors.brandNavy, flexDirection: 'row', alignItems: 'center' },
+  content: { flex: 1, paddingHorizontal: 12 },
+  contentFirst: { marginLeft: 12 },
+  contentCentred: { alignItems: 'center' },
+  spacer: { width: sizes.iconButton },
+  title: { ...appTheme.fonts.titleLarge, color: colors.onBrand },
   centred: { textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 });
