@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { FlashList } from '@shopify/flash-list';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -9,6 +10,7 @@ import { requestsSettled } from '../../test/settled';
 import { held, signedInAtHome } from '../../test/signedInHome';
 import { loadDeviceStore } from '@/core/DeviceStore';
 import { colors } from '@/core/theme';
+import type { Data } from '@/screens/HistoryModel';
 
 const HISTORY = '/api/transaction_history';
 const server = ScriptedServer.forThisFile();
@@ -130,6 +132,19 @@ describe('the cards', () => {
     expect(card.texts[1].text).toBe(subtitle);
     expect(card.texts.slice(2).map((t) => [t.text, t.color])).toEqual(status ? [status] : []);
     expect(within(cards()[at]).getByText(title)).toHaveStyle({ fontWeight: 'bold' });
+  });
+});
+
+describe('a long history', () => {
+  it('keeps every entry in order once the first cards are shown, up to the last one', async () => {
+    const entries = Array.from({ length: 300 }, (_, index) => ({ id: String(index + 1), type: 'deposit', amount: String(index + 1) }));
+    server.answer(HISTORY, history(entries));
+    renderApp();
+    await openHistory();
+    await screen.findByText('Rs:1 • deposit');
+    const list = screen.UNSAFE_getByType(FlashList);
+    await waitFor(() => expect(list.props.data).toHaveLength(300));
+    expect(list.props.data.map((entry: Data) => entry.amount)).toEqual(entries.map((entry) => entry.amount));
   });
 });
 

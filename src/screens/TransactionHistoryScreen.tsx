@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import AppIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -52,6 +52,7 @@ function useNewestHistory(): [Body, () => void] {
 /** The user's deposits and withdrawals, newest list on every visit. */
 export function TransactionHistoryScreen({ navigation }: ScreenProps<'TransactionHistoryScreen'>) {
   const [body, load] = useNewestHistory();
+  useListCodeEarly();
   return (
     <View style={styles.page}>
       <NavyBar title="Transaction History" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
@@ -62,19 +63,21 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Transactio
   );
 }
 
+/**
+ * The list's code is evaluated on its first use, which would put it between the answer and
+ * the first cards; it is evaluated instead while the first request is out (a task after the
+ * one that sent it).
+ */
+function useListCodeEarly(): void {
+  useEffect(() => {
+    const task = setTimeout(() => FlashList.name);
+    return () => clearTimeout(task);
+  }, []);
+}
+
 function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
   if (body.state === 'loaded' && body.entries && body.entries.length > 0) {
-    return (
-      <FlashList
-        testID="history-body"
-        data={body.entries}
-        renderItem={renderEntry}
-        keyExtractor={entryKey}
-        contentContainerStyle={styles.list}
-        refreshing={false}
-        onRefresh={reload}
-      />
-    );
+    return <EntryList entries={body.entries} reload={reload} />;
   }
   // Every other state can be pulled down too: that is how a user retries a stalled or failed load.
   return (
@@ -89,6 +92,39 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
         <Text style={styles.notice}>{body.state === 'failed' ? `Error: ${body.text}` : 'No transactions found.'}</Text>
       )}
     </ScrollView>
+  );
+}
+
+/** How many entries the first frame of a list draws from; the rest join a frame later. */
+const FIRST_FRAME_ENTRIES = 40;
+
+/**
+ * The entries, with the first screenful drawn before the whole list is laid out: the list
+ * lays out every entry it is given, which for a long history would hold the first cards back,
+ * so the first frame gets the head of the list and the next one the whole of it.
+ */
+function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () => void }) {
+  const [whole, setWhole] = useState(entries.length <= FIRST_FRAME_ENTRIES);
+  useEffect(() => {
+    if (whole) return;
+    // The frame after the one that shows the first cards: drawn sooner, it would hold them back.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setWhole(true));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [whole]);
+  const head = useMemo(() => entries.slice(0, FIRST_FRAME_ENTRIES), [entries]);
+  return (
+    <FlashList
+      testID="history-body"
+      data={whole ? entries : head}
+      renderItem={renderEntry}
+      keyExtractor={entryKey}
+      contentContainerStyle={styles.list}
+      refreshing={false}
+      onRefresh={reload}
+      overrideProps={FIRST_DRAW}
+    />
   );
 }
 
@@ -118,6 +154,12 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
     </View>
   );
 });
+
+/**
+ * The list draws its first rows two at a time, measuring the page between batches; taking a
+ * screenful in a batch cuts those passes (each a layout of the whole page) from five to two.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 16 };
 
 // Made once, so the list never sees a new renderer or key function.
 const renderEntry: ListRenderItem<Data> = ({ item }) => <EntryCard entry={item} />;
