@@ -1,11 +1,12 @@
 // Expo's Metro config, with the full Material Community Icons set swapped for the app's own
-// cut-down set (src/core/AppIcons.tsx), so the bundle ships only the icons the app draws, and a
-// few more library modules the web start bundle would carry unused.
+// cut-down set (src/core/AppIcons.tsx, and its .web.tsx sibling on the web), so the bundle ships
+// only the icons the app draws, and a few more library modules the web start bundle would carry
+// unused.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const appIcons = path.resolve(__dirname, 'src/core/AppIcons.tsx');
+const appIcons = (platform) => path.resolve(__dirname, platform === 'web' ? 'src/core/AppIcons.web.tsx' : 'src/core/AppIcons.tsx');
 // react-native-paper tries each of these names for its icons; Expo maps the last onto its own set.
 const FULL_ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
@@ -19,7 +20,7 @@ const WEB_STAND_INS = [
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: appIcons };
+  if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
   if (platform === 'web') {
     const origin = context.originModulePath.split(path.sep).join('/');
     const standIn = WEB_STAND_INS.find(([from, name]) => name === moduleName && origin.endsWith(from));

@@ -77,6 +77,7 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
   });
   if (result.status !== 0) throw new Error('The web build failed');
   preloadLoginScreen(outDir);
+  preloadIconFont(outDir);
   compileStartScriptsEagerly(outDir);
   precompress(outDir);
   writeFileSync(stampOf(outDir), JSON.stringify(settings));
@@ -94,6 +95,20 @@ function preloadLoginScreen(outDir: string): void {
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
   writeFileSync(page, html.replace('</head>', `<link rel="preload" href="/${scripts}/${chunk}" as="script"></head>`));
+}
+
+/**
+ * The icon font is asked for by the page's own @font-face (src/core/AppIcons.web.tsx), which the
+ * browser fetches only once the first icon has been laid out; preloaded, it is in by the time
+ * the login screen's icons are drawn, so they show in its first frame.
+ */
+function preloadIconFont(outDir: string): void {
+  const fonts = 'assets/assets/fonts';
+  const font = readdirSync(join(outDir, fonts)).find((name) => /^QuillFenIcons\.[0-9a-f]+\.ttf$/.test(name));
+  if (!font) throw new Error('The web build has no icon font to preload');
+  const page = join(outDir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `<link rel="preload" href="/${fonts}/${font}" as="font" type="font/ttf" crossorigin></head>`));
 }
 
 /** V8's compile hint: compile every function of the file while it downloads, not at its first call. */

@@ -114,15 +114,26 @@ function runLoad(options: autocannon.Options): Promise<LoadFigure> {
   });
 }
 
+function fastest(figures: LoadFigure[]): LoadFigure {
+  return figures.reduce((best, figure) => (figure.requestsPerSecond > best.requestsPerSecond ? figure : best));
+}
+
 /** A short warm-up (so the JIT has seen the route), then the best of `rounds` measured rounds. */
 async function bestOf(options: autocannon.Options, rounds: number): Promise<LoadFigure> {
-  await runLoad({ ...options, duration: 1 });
-  let best: LoadFigure | undefined;
+  return (await bestOfEach([options], rounds))[0];
+}
+
+/**
+ * The best of `rounds` rounds of each load, after a short warm-up of each; the loads take turns
+ * round by round, so a busy moment of the shared machine hits each of them alike.
+ */
+async function bestOfEach(loads: autocannon.Options[], rounds: number): Promise<LoadFigure[]> {
+  for (const options of loads) await runLoad({ ...options, duration: 1 });
+  const figures: LoadFigure[][] = loads.map(() => []);
   for (let i = 0; i < rounds; i++) {
-    const figure = await runLoad(options);
-    if (!best || figure.requestsPerSecond > best.requestsPerSecond) best = figure;
+    for (const [index, options] of loads.entries()) figures[index].push(await runLoad(options));
   }
-  return best!;
+  return figures.map(fastest);
 }
 
 function median(values: number[]): number {
@@ -149,28 +160,28 @@ export async function measureSignIn({ samples = 20 }: { samples?: number } = {})
 
 /**
  * `GET /api/profile` of one signed-in user under `connections` concurrent connections, beside
- * a bare Fastify route answering an object of the same shape in the same run.
+ * a bare Fastify route answering an object of the same shape in the same run. Both are sent the
+ * same request, headers and all, and their rounds take turns.
  */
 export async function measureProfileThroughput(
   { connections = 100, durationSeconds = 5, rounds = 2 }: LoadOptions = {},
 ): Promise<{ profile: LoadFigure; bare: LoadFigure; ratio: number }> {
   const bareServer = await startListening(path.join(__dirname, 'bareRoute.ts'), {}, { quiet: true });
-  let bare: LoadFigure;
   try {
-    bare = await bestOf({ url: `${bareServer.origin}/api/profile`, connections, duration: durationSeconds }, rounds);
+    return await withStandIn(async (origin) => {
+      const user = await newSignedInUser(origin);
+      const load = (url: string): autocannon.Options => ({
+        url,
+        connections,
+        duration: durationSeconds,
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}`, 'User-Id': String(user.id) },
+      });
+      const [profile, bare] = await bestOfEach([load(`${origin}/api/profile`), load(`${bareServer.origin}/api/profile`)], rounds);
+      return { profile, bare, ratio: profile.requestsPerSecond / bare.requestsPerSecond };
+    });
   } finally {
     await bareServer.stop();
   }
-  const profile = await withStandIn(async (origin) => {
-    const user = await newSignedInUser(origin);
-    return bestOf({
-      url: `${origin}/api/profile`,
-      connections,
-      duration: durationSeconds,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}`, 'User-Id': String(user.id) },
-    }, rounds);
-  });
-  return { profile, bare, ratio: profile.requestsPerSecond / bare.requestsPerSecond };
 }
 
 /** `POST /api/payment` (a withdrawal request, each one a durable write) under `connections` concurrent connections. */

@@ -20,6 +20,7 @@ import { registerSupportRoutes } from './routes/support';
 import { registerWithdrawRoutes } from './routes/withdraw';
 import { installSecurityHeaders } from './securityHeaders';
 import { loadKey, SecretBox } from './secretBox';
+import { Sessions } from './sessions';
 import type { Settings } from './settings';
 import { AJV_OPTIONS } from './validation';
 
@@ -35,7 +36,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   try {
     store.seedBanks(seed);
     for (const name of proofs.removeOrphans(store.proofFileNames())) console.warn(`Removed proof file with no claim: proofs/${name}`);
-    return await createServer({ settings, store, box, proofs });
+    return await createServer({ settings, store, box, proofs, sessions: new Sessions(store, settings.sessionLifetimeMs) });
   } catch (error) {
     store.close();
     throw error;
@@ -43,7 +44,7 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
 }
 
 async function createServer(ctx: AppContext): Promise<FastifyInstance> {
-  const { settings, store } = ctx;
+  const { settings, store, sessions } = ctx;
 
   // No logger: requests carry tokens and passwords, and nothing here needs a request log.
   const app = Fastify({
@@ -58,7 +59,7 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   });
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
-  app.decorateRequest('tokenOwner', null);
+  app.decorateRequest('session', null);
   installBodyParsers(app);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
@@ -71,10 +72,9 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   store.dropExpiredTokens(settings.sessionLifetimeMs);
   registerAccountRoutes(app, ctx);
   registerSupportRoutes(app, ctx);
-  // The profile route authenticates on its own: its token look-up reads the profile too.
-  registerProfileRoutes(app, ctx);
   await app.register(async (authorized) => {
-    authorized.addHook('onRequest', authenticate((tokenHash) => store.tokenOwner(tokenHash, settings.sessionLifetimeMs)));
+    authorized.addHook('onRequest', authenticate(sessions));
+    registerProfileRoutes(authorized, ctx);
     registerBankRoutes(authorized, ctx);
     // The multipart reader hooks into every request of its scope, so its scope is the deposit route's.
     await authorized.register(async (deposits) => registerDepositRoutes(deposits, ctx));

@@ -1,25 +1,22 @@
-import { hash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
-import type { Store, TokenOwner } from './db';
+import type { SessionRow, Store } from './db';
 import { fail, forbidden } from './replies';
+import { digestBytes, tokenDigest, type Sessions } from './sessions';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by `authenticate` from the bearer token. */
     userId: number;
-    /** The row the route's token look-up read; its `user_id` is `userId`. */
-    tokenOwner: TokenOwner | null;
+    /** The session the token opened; its `user_id` is `userId`. */
+    session: SessionRow | null;
   }
-}
-
-function hashToken(token: string): Buffer {
-  return hash('sha256', token, 'buffer') as unknown as Buffer;
 }
 
 /** A fresh random token for the user; only its SHA-256 is kept, so a copied database signs no one in. */
 export function issueToken(store: Store, userId: number): string {
   const token = randomBytes(32).toString('base64url');
-  store.saveToken(hashToken(token), userId);
+  store.saveToken(digestBytes(tokenDigest(token)), userId);
   return token;
 }
 
@@ -35,21 +32,20 @@ export function namesOtherUser(value: unknown, userId: number): boolean {
 }
 
 /**
- * onRequest hook of the authorized routes: runs before any body is read. `lookUp` finds the
- * token's owner; a route that needs more of the user reads it in the same statement. The look-up
- * finds no one for a token past its lifetime, or one whose sessions the operator ended.
+ * onRequest hook of the authorized routes: runs before any body is read. A token past its
+ * lifetime, or one whose sessions the operator ended, opens no session.
  */
-export function authenticate(lookUp: (tokenHash: Buffer) => TokenOwner | undefined) {
+export function authenticate(sessions: Sessions) {
   // The callback form: every authorized request passes here, and it needs no promise.
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     reply.header('Cache-Control', 'no-store');
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(request.headers.authorization ?? '');
-    const owner = match ? lookUp(hashToken(match[1])) : undefined;
+    const session = match ? sessions.find(match[1]) : undefined;
     // A hook that answers does not call done().
-    if (owner === undefined) return void fail(reply, 401, 'Unauthenticated');
-    if (namesOtherUser(request.headers['user-id'], owner.user_id)) return void forbidden(reply);
-    request.userId = owner.user_id;
-    request.tokenOwner = owner;
+    if (session === undefined) return void fail(reply, 401, 'Unauthenticated');
+    if (namesOtherUser(request.headers['user-id'], session.user_id)) return void forbidden(reply);
+    request.userId = session.user_id;
+    request.session = session;
     done();
   };
 }

@@ -169,13 +169,13 @@ export interface NewClaim {
   proofFile: string | null;
 }
 
-/** The token's owner, as every authorized route reads it first. */
-export interface TokenOwner {
+/**
+ * A signed-in session: when its token was issued, and its owner with what the profile answer
+ * needs (the busiest read), so one look-up serves every authorized route.
+ */
+export interface SessionRow {
+  created_at: number;
   user_id: number;
-}
-
-/** What the profile answer needs, read with the token in one look-up. */
-export interface ProfileRow extends TokenOwner {
   name: string;
   username: string;
   email: string;
@@ -198,8 +198,8 @@ export interface HistoryRow {
   status: ClaimStatus;
 }
 
-type ProfileTuple = [
-  user_id: number, name: string, username: string, email: string, phone: string, qf_username: string | null, qf_password_sealed: string,
+type SessionTuple = [
+  created_at: number, user_id: number, name: string, username: string, email: string, phone: string, qf_username: string | null, qf_password_sealed: string,
 ];
 
 type ClaimTuple = [
@@ -295,15 +295,18 @@ export class Store {
         'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
       ),
       // A token counts only while it is younger than the session lifetime (issued after the given time).
-      tokenOwner: db.prepare<[Buffer, number], TokenOwner>('SELECT user_id FROM tokens WHERE token_hash = ? AND created_at > ?'),
-      // The busiest read of all. A row as an array: the driver's row objects cost as much as the
-      // look-up itself (each column name is turned into a property key anew).
-      profileForToken: db
-        .prepare<[Buffer, number], ProfileTuple>(
-          `SELECT u.id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
+      // A row as an array: the driver's row objects cost as much as the look-up itself (each
+      // column name is turned into a property key anew).
+      session: db
+        .prepare<[Buffer, number], SessionTuple>(
+          `SELECT t.created_at, u.id, u.name, u.username, u.email, u.phone, u.qf_username, u.qf_password_sealed
            FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.created_at > ?`,
         )
         .raw(),
+      // Moves on every commit made through another connection to the file, from this process or another.
+      dataVersion: db.prepare<[], number>('PRAGMA data_version').pluck(),
+      // Rows changed through this connection since it opened; asks SQLite no more than a counter.
+      ownChanges: db.prepare<[], number>('SELECT total_changes()').pluck(),
       deleteTokensBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
       deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
       insertKeyedClaim: db.prepare<
@@ -397,16 +400,25 @@ export class Store {
     this.statements.insertToken.run(tokenHash, userId, Date.now());
   }
 
-  /** The token's owner while the token is younger than `lifetimeMs`; an older one names no one. */
-  tokenOwner(tokenHash: Buffer, lifetimeMs: number): TokenOwner | undefined {
-    return this.statements.tokenOwner.get(tokenHash, Date.now() - lifetimeMs);
+  /** The session of the token with this hash, if it was issued after `issuedAfter` (epoch ms). */
+  session(tokenHash: Buffer, issuedAfter: number): SessionRow | undefined {
+    const row = this.statements.session.get(tokenHash, issuedAfter);
+    if (row === undefined) return undefined;
+    const [created_at, user_id, name, username, email, phone, qf_username, qf_password_sealed] = row;
+    return { created_at, user_id, name, username, email, phone, qf_username, qf_password_sealed };
   }
 
-  profileForToken(tokenHash: Buffer, lifetimeMs: number): ProfileRow | undefined {
-    const row = this.statements.profileForToken.get(tokenHash, Date.now() - lifetimeMs);
-    if (row === undefined) return undefined;
-    const [user_id, name, username, email, phone, qf_username, qf_password_sealed] = row;
-    return { user_id, name, username, email, phone, qf_username, qf_password_sealed };
+  /**
+   * Together these two move whenever the database may have changed since they were last read:
+   * the first on every commit through another connection (the operator's command, another
+   * process), the second on every row changed through this one.
+   */
+  dataVersion(): number {
+    return this.statements.dataVersion.get()!;
+  }
+
+  ownChanges(): number {
+    return this.statements.ownChanges.get()!;
   }
 
   /** Removes the tokens that can no longer sign anyone in. */

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { runOperator } from '../../scripts/standIn';
 import { runOperatorCommand } from '../src/operatorCommands';
 import {
   approveDeposits, call, getProfile, login, multipart, newUser, postHistory, receiptParts, startServer, uploadFiles, withStore,
@@ -153,6 +154,8 @@ describe('sessions', () => {
   test('the operator can end every session of one user', async () => {
     const user = await newUser(server.url);
     const second = { ...user, token: (await login(server.url, user.username, user.password)).json.token };
+    // Both sessions in use right before, so an answer the service kept would show.
+    for (const device of [user, second]) assert.equal((await getProfile(server.url, device)).status, 200);
     const lines: string[] = [];
     const code = withStore(server.dataDir, (store) => runOperatorCommand(['end-sessions', user.username.toUpperCase()], store, (l) => lines.push(l)));
     assert.equal(code, 0);
@@ -162,5 +165,19 @@ describe('sessions', () => {
     const unknown = withStore(server.dataDir, (store) => runOperatorCommand(['end-sessions', 'nobody'], store, (l) => lines.push(l)));
     assert.equal(unknown, 1);
     assert.equal(lines.at(-1), 'No user nobody.');
+  });
+
+  test("the operator's command, run in its own process, ends the sessions from the very next request on", async () => {
+    const user = await newUser(server.url);
+    for (const send of Object.values(endpoints)) {
+      if (send === endpoints.payment) continue;
+      assert.equal((await send({ authorization: `Bearer ${user.token}`, userIdHeader: String(user.id), userId: String(user.id) })).status, 200);
+    }
+    assert.match(runOperator(server.dataDir, 'end-sessions', user.username), /^Ended 1 session of /);
+    for (const [endpoint, send] of Object.entries(endpoints)) {
+      const answer = await send({ authorization: `Bearer ${user.token}`, userIdHeader: String(user.id), userId: String(user.id) });
+      assert.equal(answer.status, 401, endpoint);
+      assert.deepEqual(answer.json, { result: false, message: 'Unauthenticated' }, endpoint);
+    }
   });
 });

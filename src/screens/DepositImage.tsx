@@ -105,6 +105,7 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
           role="button"
           accessibilityLabel="Camera"
           titleStyle={styles.sheetEntry}
+          titleNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="camera" />}
           onPress={() => choose('camera')}
         />
@@ -113,6 +114,7 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
           role="button"
           accessibilityLabel="Gallery"
           titleStyle={styles.sheetEntry}
+          titleNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="image-multiple" />}
           onPress={() => choose('gallery')}
         />
@@ -199,7 +201,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pictureSpinner: { alignSelf: 'center' },
-  // The toolkit's list title size is a fixed number; this one grows with the text size.
+  // The toolkit's list title size is a fixed number, and its title one line; this one grows with the text size, and wraps.
   sheetEntry: { fontSize: fontSizes.body },
   pictureNotShown: { alignSelf: 'center', textAlign: 'center', padding: spacing.l, color: colors.ink },
   cameraButton: { position: 'absolute', right: spacing.xs, bottom: spacing.xs },

@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../appContext';
-import { authenticate } from '../auth';
-import type { ProfileRow } from '../db';
 import { ExchangePasswords } from '../exchangeCredentials';
 
 const text = { type: 'string' } as const;
@@ -20,13 +18,12 @@ const PROFILE_ANSWER = {
   },
 } as const;
 
-export function registerProfileRoutes(app: FastifyInstance, { store, box, settings }: AppContext): void {
+export function registerProfileRoutes(app: FastifyInstance, { box }: AppContext): void {
   const exchangePasswords = new ExchangePasswords(box);
   // The profile object itself is the whole answer, not wrapped in result/data.
   app.get(
     '/api/profile',
     {
-      onRequest: authenticate((tokenHash) => store.profileForToken(tokenHash, settings.sessionLifetimeMs)),
       schema: { response: { 200: PROFILE_ANSWER } },
       // A few hundred bytes, seldom past the compression threshold: the busiest route skips the hook.
       compress: false,
@@ -34,7 +31,7 @@ export function registerProfileRoutes(app: FastifyInstance, { store, box, settin
       decompress: false,
     },
     (request) => {
-      const user = request.tokenOwner as ProfileRow;
+      const user = request.session!;
       return {
         id: user.user_id,
         name: user.name,
