@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
@@ -59,8 +59,11 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
     );
   };
 
+  // The dialog closes first, as a transition: React draws the closing (the focus given back,
+  // the page made reachable again) in a task of its own, after the upload has been handed to
+  // the network, instead of in the same turn ahead of it.
   const confirm = () => {
-    setConfirming(false);
+    startTransition(() => setConfirming(false));
     void submission.submitReceipt(claim, proofImage, context);
   };
 
