@@ -1,12 +1,13 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the app's modules load after the services are registered */
-import { registerRootComponent } from 'expo';
-
+/* eslint-disable @typescript-eslint/no-require-imports -- the modules load in this order, after the store read has begun */
 import { registerPlatformServices } from '@/core/platformServices';
 import { startEarly } from '@/startEarly';
 
-// Registered before the app's own modules load, so a service that fails is reported first
-// and start-up goes on.
-registerPlatformServices();
+// The store read goes first, before even the toolkit's modules evaluate: on the web it waits on
+// the browser's storage, which on a fresh profile takes a good part of a second, and it then runs
+// while the rest of the bundle evaluates. The platform services are registered before the app's
+// own modules load, so a service that fails is reported first and start-up goes on.
 startEarly();
+const { registerRootComponent } = require('expo') as typeof import('expo');
+registerPlatformServices();
 const { MyApp } = require('@/main') as typeof import('@/main');
 registerRootComponent(MyApp);

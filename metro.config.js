@@ -17,6 +17,7 @@ const WEB_STAND_INS = [
   ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './components/AnimatedFlatList', stub('AnimatedListUnused.js')],
   ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './components/AnimatedSectionList', stub('AnimatedListUnused.js')],
   ['react-native-paper/lib/module/styles/shadow.js', './themes/v2/colors', stub('paperShadowColors.js')],
+  ['@react-navigation/native-stack/lib/module/views/NativeStackView.js', '@react-navigation/elements', stub('stackElementsWithoutHeader.js')],
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {

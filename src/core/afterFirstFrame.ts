@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 /**
  * Runs a task once, just after the screen's first frame has been drawn, as the screens that
@@ -23,4 +23,11 @@ export function useAfterFirstFrame(task: () => unknown): void {
     // Once per screen instance: later renders never start the task again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/** False while a screen draws its first frame, true from just after that frame has been painted. */
+export function useFirstFramePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useAfterFirstFrame(() => setPainted(true));
+  return painted;
 }

@@ -72,12 +72,12 @@ async function openMenuAndConfirmLogOut() {
 }
 
 async function openWithdraw() {
-  fireEvent.press(screen.getByRole('tab', { name: 'Withdraw' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Withdraw' }));
   await screen.findByRole('radio', { name: 'JazzCash' });
 }
 
 async function openDeposit() {
-  fireEvent.press(screen.getByRole('tab', { name: 'Deposit' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Deposit' }));
   await screen.findByText('Bank Transfer');
 }
 

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { useState } from 'react';
+import { startTransition, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
@@ -59,8 +59,11 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
     );
   };
 
+  // The dialog closes first, as a transition: React draws the closing (the focus given back,
+  // the page made reachable again) in a task of its own, after the upload has been handed to
+  // the network, instead of in the same turn ahead of it.
   const confirm = () => {
-    setConfirming(false);
+    startTransition(() => setConfirming(false));
     void submission.submitReceipt(claim, proofImage, context);
   };
 
@@ -105,6 +108,7 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
           role="button"
           accessibilityLabel="Camera"
           titleStyle={styles.sheetEntry}
+          titleNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="camera" />}
           onPress={() => choose('camera')}
         />
@@ -113,6 +117,7 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
           role="button"
           accessibilityLabel="Gallery"
           titleStyle={styles.sheetEntry}
+          titleNumberOfLines={0}
           left={(props) => <List.Icon {...props} icon="image-multiple" />}
           onPress={() => choose('gallery')}
         />
@@ -199,7 +204,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pictureSpinner: { alignSelf: 'center' },
-  // The toolkit's list title size is a fixed number; this one grows with the text size.
+  // The toolkit's list title size is a fixed number, and its title one line; this one grows with the text size, and wraps.
   sheetEntry: { fontSize: fontSizes.body },
   pictureNotShown: { alignSelf: 'center', textAlign: 'center', padding: spacing.l, color: colors.ink },
   cameraButton: { position: 'absolute', right: spacing.xs, bottom: spacing.xs },

@@ -39,6 +39,8 @@ async function openHome(profile: ScriptedAnswer = { status: 200, body: ZOE }, st
   server.always('/api/getTime', SUPPORT_NUMBER);
   renderApp();
   expect(await screen.findByText('Quillfen')).toBeOnTheScreen();
+  // The bottom bar follows the first frame.
+  await screen.findByRole('tab', { name: 'Withdraw' });
 }
 
 const tab = (name: string) => screen.getByRole('tab', { name });

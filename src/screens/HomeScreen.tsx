@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAfterFirstFrame } from '@/core/afterFirstFrame';
+import { useAfterFirstFrame, useFirstFramePainted } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
 import type { JsonObject } from '@/core/decode';
 import { useSession } from '@/core/session';
@@ -41,6 +41,9 @@ export function HomeScreen() {
   const context = useScreenContext();
   const session = useSession();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The bottom bar follows the first frame, which carries what a user arriving here waits for:
+  // the profile, or the spinner until it comes.
+  const painted = useFirstFramePainted();
 
   useAfterFirstFrame(() => readHolder(HomeProvider).loadData(session));
 
@@ -79,7 +82,7 @@ export function HomeScreen() {
             </ScrollView>
           )}
         </View>
-        {bars.bottom}
+        {painted ? bars.bottom : null}
       </View>
     </SideMenu>
   );

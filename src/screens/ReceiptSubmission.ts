@@ -26,15 +26,19 @@ export class ReceiptSubmission extends Observable {
       return;
     }
     this._underWay = true;
-    this.notify();
     // A screen that has been closed shows nothing and replaces nothing; a request already
     // confirmed is still sent, as no request is cancelled when its screen closes.
     const say = (text: string) => {
       if (context.isActive()) context.showMessage(text);
     };
+    let busyShown: ReturnType<typeof setTimeout> | undefined;
     try {
       // The same claim with the same picked picture, sent again after a failure, is the same request.
-      const outcome = await depositClaim(claim, proofImage, this._requestKeys.keyFor(jsonBody(claim), proofImage));
+      const sending = depositClaim(claim, proofImage, this._requestKeys.keyFor(jsonBody(claim), proofImage));
+      // The busy look is drawn in the next task: notified now, the screen's redraw would come
+      // ahead of the few promise steps that hand the claim to the network.
+      busyShown = setTimeout(() => this.notify(), 0);
+      const outcome = await sending;
       if (outcome.kind === 'answered') this._requestKeys.forget();
       if (outcome.kind === 'signedOut') say('User not logged in');
       else if (outcome.kind === 'refused') say('Submission failed');
@@ -46,6 +50,7 @@ export class ReceiptSubmission extends Observable {
     } catch (error) {
       say(`Error: ${describe(error)}`);
     } finally {
+      clearTimeout(busyShown);
       this._underWay = false;
       this.notify();
     }

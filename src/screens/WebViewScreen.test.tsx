@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 
 async function openExchangeSite() {
-  fireEvent.press(screen.getByRole('tab', { name: 'Corvel Login' }));
+  fireEvent.press(await screen.findByRole('tab', { name: 'Corvel Login' }));
   return screen.findByTestId('embedded-web-view');
 }
 

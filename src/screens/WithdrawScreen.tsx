@@ -112,6 +112,8 @@ function RemarkField({ textInput }: { textInput: TextInputHolder }) {
       onChangeText={(text) => textInput.setText(text)}
       outlineStyle={styles.outline}
       style={styles.remarkText}
+      // The toolkit caps a field's text at 1.5 times its size; Android's font scale goes to 2.
+      maxFontSizeMultiplier={0}
       contentStyle={styles.remark}
     />
   );

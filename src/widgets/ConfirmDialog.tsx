@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Pressable, StyleSheet } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { colors, sizes, spacing } from '@/core/theme';
 
@@ -34,15 +34,23 @@ export function ConfirmDialog({ visible, question, confirmLabel, onConfirm, onDi
   );
 }
 
+/**
+ * A text button in the toolkit's look (its label type and margins) on a brand navy box. Not the
+ * toolkit's own button, which holds its label to one line: this label wraps at a large text size.
+ */
 function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <View style={styles.box}>
-      <Button textColor={colors.onBrand} onPress={onPress} accessibilityLabel={label}>
+    <Pressable role="button" accessibilityLabel={label} onPress={onPress} style={styles.box}>
+      <Text variant="labelLarge" style={styles.label}>
         {label}
-      </Button>
-    </View>
+      </Text>
+    </Pressable>
   );
 }
+
+/** The toolkit's text button: its least width and its label's margins. */
+const TEXT_BUTTON_MIN_WIDTH = 64;
+const TEXT_BUTTON_MARGIN = { vertical: 9, horizontal: 12 };
 
 const styles = StyleSheet.create({
   box: {
@@ -51,6 +59,8 @@ const styles = StyleSheet.create({
     borderRadius: sizes.radius,
     backgroundColor: colors.brandNavy,
     justifyContent: 'center',
+    minWidth: TEXT_BUTTON_MIN_WIDTH,
     marginLeft: spacing.s,
   },
+  label: { color: colors.onBrand, textAlign: 'center', marginVertical: TEXT_BUTTON_MARGIN.vertical, marginHorizontal: TEXT_BUTTON_MARGIN.horizontal },
 });

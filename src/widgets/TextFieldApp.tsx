@@ -1,8 +1,7 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View, useWindowDimensions, type KeyboardTypeOptions, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
-import { fieldLabelText, fieldText } from '@/core/fitText';
 import { requiredMessage } from '@/core/Form';
 import { useObservable } from '@/core/holders';
 import { focusesFailedField, iconFocusesField } from '@/core/keyboard';
@@ -66,6 +65,9 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
   const form = useEnclosingForm();
   const messageId = `field-message-${useId()}`;
   const input = useRef<NativeTextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [restingLabelHeight, setRestingLabelHeight] = useState(0);
+  const geometry = fieldGeometry(useWindowDimensions().fontScale, restingLabelHeight);
 
   useEffect(() => {
     if (!form) return undefined;
@@ -78,39 +80,50 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
 
   return (
     <View style={styles.wrap}>
-      <TextInput
-        ref={input}
-        mode="outlined"
-        label={<Text style={fieldLabelText}>{label}</Text>}
-        accessibilityLabel={label}
-        contentStyle={fieldText}
-        // The toolkit caps a field's text at 1.5 times its size; Android's font scale goes to 2.
-        maxFontSizeMultiplier={0}
-        value={textInput.text}
-        onChangeText={(text) => textInput.setText(text)}
-        secureTextEntry={obscured}
-        keyboardType={KEYBOARDS[keyboard]}
-        {...autofillProps(autofill)}
-        autoCorrect={false}
-        outlineStyle={styles.outline}
-        activeOutlineColor={colors.fieldFocus}
-        error={message !== null}
-        onSubmitEditing={onSubmit ? () => void onSubmit() : undefined}
-        returnKeyType={onSubmit ? 'done' : undefined}
-        // The message below is the field's description, and the field reads as invalid while it shows.
-        {...{ 'aria-invalid': message !== null, 'aria-describedby': message !== null ? messageId : undefined }}
-        right={
-          icon ? (
-            <TextInput.Icon
-              icon={icon}
-              onPress={iconAction}
-              disabled={!iconAction}
-              forceTextInputFocus={iconFocusesField}
-              accessibilityLabel={iconLabel ?? `${label} icon`}
-            />
-          ) : undefined
-        }
-      />
+      <View style={{ paddingTop: geometry.roomAbove }}>
+        <TextInput
+          ref={input}
+          mode="outlined"
+          accessibilityLabel={label}
+          style={[styles.typed, { height: geometry.height }]}
+          // The toolkit caps a field's text at 1.5 times its size; Android's font scale goes to 2.
+          maxFontSizeMultiplier={0}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          value={textInput.text}
+          onChangeText={(text) => textInput.setText(text)}
+          secureTextEntry={obscured}
+          keyboardType={KEYBOARDS[keyboard]}
+          {...autofillProps(autofill)}
+          autoCorrect={false}
+          outlineStyle={styles.outline}
+          activeOutlineColor={colors.fieldFocus}
+          error={message !== null}
+          onSubmitEditing={onSubmit ? () => void onSubmit() : undefined}
+          returnKeyType={onSubmit ? 'done' : undefined}
+          // The message below is the field's description, and the field reads as invalid while it shows.
+          {...{ 'aria-invalid': message !== null, 'aria-describedby': message !== null ? messageId : undefined }}
+          right={
+            icon ? (
+              <TextInput.Icon
+                icon={icon}
+                onPress={iconAction}
+                disabled={!iconAction}
+                forceTextInputFocus={iconFocusesField}
+                accessibilityLabel={iconLabel ?? `${label} icon`}
+              />
+            ) : undefined
+          }
+        />
+        <FieldLabel
+          label={label}
+          moved={focused || textInput.text !== ''}
+          tone={message !== null ? 'error' : focused ? 'focused' : 'resting'}
+          geometry={geometry}
+          endIcon={Boolean(icon)}
+          onRestingHeight={setRestingLabelHeight}
+        />
+      </View>
       {message !== null ? (
         <HelperText type="error" visible nativeID={messageId} aria-live="polite" style={styles.message} maxFontSizeMultiplier={0}>
           {message}
@@ -120,9 +133,95 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
   );
 }
 
+/** The toolkit's outlined field: its least height, its text's inset, and the room its end icon takes. */
+const FIELD_HEIGHT = 56;
+const TEXT_INSET = 16;
+/** Above and below a resting label that fills the field. */
+const RESTING_GAP = 8;
+const END_ICON_ROOM = 56;
+/** Above the border line the toolkit keeps at least this much room, for the moved label. */
+const ROOM_ABOVE = 6;
+/** The moved label's place along the border line, and the gap it cuts in the line on each side. */
+const MOVED_INSET = 12;
+const MOVED_GAP = 4;
+/** The toolkit's web line height, as a multiple of the text size; set on both platforms, so the sums below hold. */
+const LINE = 1.2;
+
+interface FieldGeometry {
+  /** Above the border line: half the moved label reaches up into it. */
+  roomAbove: number;
+  /** The field within its border. */
+  height: number;
+  movedLine: number;
+}
+
+/**
+ * The toolkit's own label is drawn at fixed sizes in a layer that cuts off whatever reaches
+ * above the border line, and held to one line: a label grown by a large text size (the
+ * browser's setting here, Android's font scale there) came out cut at its top, or at its end.
+ * So the field draws its label itself, sized like the toolkit's at the default text size,
+ * and grows as the text does: room above the border for the moved label, and a field tall
+ * enough for the moved label above the typed text and for a resting label over several lines.
+ * `fontScale` is Android's (the web's setting is in the theme's sizes already).
+ */
+function fieldGeometry(fontScale: number, restingLabelHeight: number): FieldGeometry {
+  const typedLine = fontSizes.field * LINE * fontScale;
+  const movedLine = fontSizes.small * LINE * fontScale;
+  return {
+    roomAbove: Math.max(ROOM_ABOVE, movedLine / 2),
+    height: Math.max(FIELD_HEIGHT, typedLine + movedLine + 2 * MOVED_GAP, restingLabelHeight + 2 * RESTING_GAP),
+    movedLine,
+  };
+}
+
+interface FieldLabelProps {
+  label: string;
+  /** On the border line (the field has focus or text), or resting inside the empty field. */
+  moved: boolean;
+  tone: 'resting' | 'focused' | 'error';
+  geometry: FieldGeometry;
+  endIcon: boolean;
+  onRestingHeight: (height: number) => void;
+}
+
+/**
+ * The label: inside the empty field, wrapping clear of the end icon, or smaller on the border
+ * line, over a gap cut in it. Taps go through it to the field.
+ */
+function FieldLabel({ label, moved, tone, geometry, endIcon, onRestingHeight }: FieldLabelProps) {
+  const theme = useTheme();
+  const color = tone === 'error' ? theme.colors.error : tone === 'focused' ? colors.fieldFocus : theme.colors.onSurfaceVariant;
+  if (moved) {
+    return (
+      <View pointerEvents="none" style={[styles.movedRow, { top: geometry.roomAbove - geometry.movedLine / 2 }]}>
+        <Text style={[styles.movedLabel, { color }]}>{label}</Text>
+      </View>
+    );
+  }
+  return (
+    <View pointerEvents="none" style={[styles.restingRow, { top: geometry.roomAbove }, endIcon && styles.clearOfIcon]}>
+      <Text style={[styles.restingLabel, { color }]} onLayout={(event) => onRestingHeight(event.nativeEvent.layout.height)}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   wrap: { alignSelf: 'stretch' },
   outline: { borderRadius: sizes.radius },
+  typed: { fontSize: fontSizes.field },
+  restingRow: { position: 'absolute', left: 0, right: 0, bottom: 0, justifyContent: 'center', paddingHorizontal: TEXT_INSET },
+  clearOfIcon: { paddingRight: END_ICON_ROOM },
+  restingLabel: { fontSize: fontSizes.field, lineHeight: fontSizes.field * LINE },
+  movedRow: { position: 'absolute', left: MOVED_INSET, right: MOVED_INSET, flexDirection: 'row' },
+  movedLabel: {
+    flexShrink: 1,
+    fontSize: fontSizes.small,
+    lineHeight: fontSizes.small * LINE,
+    paddingHorizontal: MOVED_GAP,
+    backgroundColor: colors.page,
+  },
   // The toolkit's message size is a fixed number; this one grows with the text size.
   message: { fontSize: fontSizes.small },
 });
