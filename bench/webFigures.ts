@@ -220,6 +220,10 @@ export async function upload(
     await page.getByRole('progressbar', { name: 'Loading picture' }).waitFor({ state: 'detached', timeout: TIMEOUT });
     await visibleButton(page, 'SUBMIT').click();
     await page.getByText('Do you want to continue?').waitFor();
+    // A bar asked for while another shows waits for it to go: the sign-in's "Login successful"
+    // lasts 4 s, and a quick journey reaches "Yes" within them. The figure is the upload and its
+    // success bar, not what is left of that wait, so it starts once no bar shows.
+    await page.getByRole('alert').first().waitFor({ state: 'detached', timeout: TIMEOUT });
     const { result: appMs, peakBytes } = await peakHeapDuring(
       cdp,
       tapUntilText(page, () => visibleButton(page, 'Yes').click(), 'Receipt submitted successfully'),
