@@ -103,8 +103,15 @@ export interface ListFigures extends ScrollFigures {
   heapBytes: number;
 }
 
-const scrollFigures = (page: Page, selector: string, frames: number) =>
-  page.evaluate(scrollList(selector, frames, 250)) as Promise<ScrollFigures>;
+/**
+ * Scrolls the list as a finger would: with the mouse off it first, since a pointer resting over
+ * the list (where the app's "View History" was clicked) makes every frame dispatch hover events
+ * as rows pass under it, which a phone never does and the reference page never pays.
+ */
+async function scrollFigures(page: Page, selector: string, frames: number): Promise<ScrollFigures> {
+  await page.mouse.move(0, 0);
+  return page.evaluate(scrollList(selector, frames, 250)) as Promise<ScrollFigures>;
+}
 
 export interface HistoryFigures extends ListFigures {
   /** From the end of the history answer to the frame showing the first entry, in ms. */
@@ -213,6 +220,10 @@ export async function upload(
     await page.getByRole('progressbar', { name: 'Loading picture' }).waitFor({ state: 'detached', timeout: TIMEOUT });
     await visibleButton(page, 'SUBMIT').click();
     await page.getByText('Do you want to continue?').waitFor();
+    // A bar asked for while another shows waits for it to go: the sign-in's "Login successful"
+    // lasts 4 s, and a quick journey reaches "Yes" within them. The figure is the upload and its
+    // success bar, not what is left of that wait, so it starts once no bar shows.
+    await page.getByRole('alert').first().waitFor({ state: 'detached', timeout: TIMEOUT });
     const { result: appMs, peakBytes } = await peakHeapDuring(
       cdp,
       tapUntilText(page, () => visibleButton(page, 'Yes').click(), 'Receipt submitted successfully'),

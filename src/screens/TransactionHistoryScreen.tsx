@@ -99,9 +99,16 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
 const FIRST_FRAME_ENTRIES = 40;
 
 /**
+ * How far past the visible rows the list draws ahead, in px (the list's own default on the
+ * web): wide enough for a fast scroll. The first frame draws the visible rows alone, so the
+ * rows ahead of them come with the whole list rather than before the first cards.
+ */
+const DRAW_DISTANCE = 500;
+
+/**
  * The entries, with the first screenful drawn before the whole list is laid out: the list
  * lays out every entry it is given, which for a long history would hold the first cards back,
- * so the first frame gets the head of the list and the next one the whole of it.
+ * so the first frame gets the visible rows of the list's head and a later one the whole list.
  */
 function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () => void }) {
   const [whole, setWhole] = useState(entries.length <= FIRST_FRAME_ENTRIES);
@@ -118,6 +125,7 @@ function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () =
     <FlashList
       testID="history-body"
       data={whole ? entries : head}
+      drawDistance={whole ? DRAW_DISTANCE : 0}
       renderItem={renderEntry}
       keyExtractor={entryKey}
       contentContainerStyle={styles.list}
