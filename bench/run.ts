@@ -20,7 +20,18 @@ import { buildReference } from './builds';
 import { newUser, proofPicture, seedHistory } from './fixtures';
 import { formatTable, median, percentile, verdict, type Row } from './report';
 import { serveStatic } from './staticServer';
-import { appHistory, appLoginToHome, loadLoginPage, referenceList, referenceLoginToHome, upload, type LoadFigures, type UploadFigures } from './webFigures';
+import {
+  appHistory,
+  appLoginToHome,
+  loadLoginPage,
+  referenceList,
+  referenceLoginToHome,
+  upload,
+  type HistoryFigures,
+  type ListFigures,
+  type LoadFigures,
+  type UploadFigures,
+} from './webFigures';
 
 const smoke = process.argv.includes('--smoke');
 // `--only=load,signin,history,upload,server` measures some groups of rows alone, to work on them
@@ -31,8 +42,8 @@ const only = new Set(onlyArgument ? onlyArgument.slice('--only='.length).split('
 for (const group of only) if (!(GROUPS as readonly string[]).includes(group)) throw new Error(`--only: unknown group ${group} (${GROUPS.join(', ')})`);
 const measures = (group: (typeof GROUPS)[number]) => only.has(group);
 const sizes = smoke
-  ? { runs: 1, uploads: 1, historyEntries: 60, frames: 15, pictureMb: 1, signIns: 2, floodClients: 4, floodSamples: 1, load: { connections: 10, durationSeconds: 1, rounds: 1 } }
-  : { runs: 5, uploads: 3, historyEntries: 10_000, frames: 200, pictureMb: 20, signIns: 20, floodClients: 32, floodSamples: 10, load: { connections: 100, durationSeconds: 5, rounds: 2 } };
+  ? { runs: 1, uploads: 1, listRuns: 1, historyEntries: 60, frames: 15, pictureMb: 1, signIns: 2, floodClients: 4, floodSamples: 1, load: { connections: 10, durationSeconds: 1, rounds: 1 } }
+  : { runs: 5, uploads: 3, listRuns: 3, historyEntries: 10_000, frames: 200, pictureMb: 20, signIns: 20, floodClients: 32, floodSamples: 10, load: { connections: 100, durationSeconds: 5, rounds: 2 } };
 // Builds and the proof picture are kept between runs (and reused while current); data is not.
 const OUT = process.env.BENCH_OUT ?? join(__dirname, '.out');
 
@@ -192,26 +203,43 @@ async function main(): Promise<number> {
       console.log(`Measuring the history of ${sizes.historyEntries} entries ...`);
       const historyUser = await newUser(standIn.origin, 'history');
       seedHistory(dataDir, historyUser.id, sizes.historyEntries);
-      const history = await appHistory(browser, standIn.origin, historyUser, sizes.frames);
-      const list = await referenceList(browser, `${referenceListStatic.origin}/?rows=${sizes.historyEntries}`, sizes.frames);
+      const [histories, lists] = await alternate<[HistoryFigures, ListFigures]>(sizes.listRuns, [
+        () => appHistory(browser, standIn.origin, historyUser, sizes.frames),
+        () => referenceList(browser, `${referenceListStatic.origin}/?rows=${sizes.historyEntries}`, sizes.frames),
+      ]);
+      // Each figure is the median over the runs; blank rows and size are the worst run's.
+      const p95 = (runs: ListFigures[]) => median(runs.map((run) => percentile(run.frameMs, 0.95)));
+      const worst = (runs: ListFigures[], figure: (run: ListFigures) => number) => Math.max(...runs.map(figure));
       rows.push(
         {
           figure: `History, ${entries} entries: answer → first cards`,
-          value: history.firstCardsMs,
+          value: median(histories.map((run) => run.firstCardsMs)),
           unit: 'ms',
           target: { kind: 'atMost', limit: 300 },
         },
         {
           figure: 'History scroll, 250 px a frame: p95 frame',
-          value: percentile(history.frameMs, 0.95),
-          reference: percentile(list.frameMs, 0.95),
+          value: p95(histories),
+          reference: p95(lists),
           unit: 'ms',
           target: { kind: 'ratioAtMost', factor: 1 },
           note: `reference: bare FlashList of ${entries} rows`,
         },
-        { figure: 'History scroll: blank', value: history.blankShare * 100, reference: list.blankShare * 100, unit: '%', target: { kind: 'atMost', limit: 0 } },
-        { figure: 'History scroll: DOM nodes', value: history.nodes, reference: list.nodes, unit: 'count', target: { kind: 'below', limit: 1000 } },
-        { figure: 'History scroll: JS heap', value: history.heapBytes / MB, reference: list.heapBytes / MB, unit: 'MB', target: { kind: 'atMost', limit: 25 } },
+        {
+          figure: 'History scroll: blank',
+          value: worst(histories, (run) => run.blankShare * 100),
+          reference: worst(lists, (run) => run.blankShare * 100),
+          unit: '%',
+          target: { kind: 'atMost', limit: 0 },
+        },
+        { figure: 'History scroll: DOM nodes', value: worst(histories, (run) => run.nodes), reference: worst(lists, (run) => run.nodes), unit: 'count', target: { kind: 'below', limit: 1000 } },
+        {
+          figure: 'History scroll: JS heap',
+          value: worst(histories, (run) => run.heapBytes) / MB,
+          reference: worst(lists, (run) => run.heapBytes) / MB,
+          unit: 'MB',
+          target: { kind: 'atMost', limit: 25 },
+        },
       );
     }
 

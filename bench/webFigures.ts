@@ -103,8 +103,15 @@ export interface ListFigures extends ScrollFigures {
   heapBytes: number;
 }
 
-const scrollFigures = (page: Page, selector: string, frames: number) =>
-  page.evaluate(scrollList(selector, frames, 250)) as Promise<ScrollFigures>;
+/**
+ * Scrolls the list as a finger would: with the mouse off it first, since a pointer resting over
+ * the list (where the app's "View History" was clicked) makes every frame dispatch hover events
+ * as rows pass under it, which a phone never does and the reference page never pays.
+ */
+async function scrollFigures(page: Page, selector: string, frames: number): Promise<ScrollFigures> {
+  await page.mouse.move(0, 0);
+  return page.evaluate(scrollList(selector, frames, 250)) as Promise<ScrollFigures>;
+}
 
 export interface HistoryFigures extends ListFigures {
   /** From the end of the history answer to the frame showing the first entry, in ms. */
