@@ -112,6 +112,8 @@ describe('a load started ahead of its home screen', () => {
 
     home.loadAhead(session);
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
+    // Ahead goes the profile alone: the support number waits for the screen's loadData.
+    expect(appRequests('/api/getTime')).toHaveLength(0);
     const loading = home.loadData(session);
     profileHeld.release();
     await expect(loading).rejects.toThrow(/not valid JSON/);

@@ -7,13 +7,20 @@ import { Observable } from '@/core/Observable';
 import type { SessionEnd } from '@/core/session';
 import { fetchSupportNumber } from '@/core/support';
 
+/** A profile load: whether credentials were held (rejects when the store failed), and the profile fetch. */
+interface ProfileLoad {
+  held: Promise<boolean>;
+  /** Never rejects: UserProfile turns failures into console lines. */
+  profile: Promise<void>;
+}
+
 /** The signed-in user's profile and the credentials it was fetched with. */
 export class HomeProvider extends Observable {
   protected _profile: JsonObject | null = null;
   protected _token: string | null = null;
   protected _userId: string | null = null;
-  /** A load started for the next home screen before that screen existed; its loadData takes it over. */
-  private _ahead: Promise<void> | null = null;
+  /** A profile load started for the next home screen before that screen existed; its loadData takes it over. */
+  private _ahead: ProfileLoad | null = null;
 
   get profile(): JsonObject | null {
     return this._profile;
@@ -29,33 +36,46 @@ export class HomeProvider extends Observable {
    * Takes the credentials from the device store and, when both are there, fetches the
    * profile and the support number side by side. Rejects when the support number fetch
    * failed; the profile load handles its own failures. A profile answer of 401 ends the
-   * session through `session`. A load started ahead for this screen is taken over instead.
+   * session through `session`. A profile load started ahead for this screen is taken over
+   * instead of sending another.
    */
   loadData(session: SessionEnd): Promise<void> {
-    const ahead = this._ahead;
+    const load = this._ahead ?? this.startProfileLoad(session);
     this._ahead = null;
-    return ahead ?? this.load(session);
+    return this.finish(load);
   }
 
   /**
-   * Starts the load of the home screen about to be shown, before it is drawn: a sign-in calls
-   * it as soon as the device store serves the new credentials, so the profile is on its way
-   * while the sign-in is persisted and the home screen is built, and that screen's own loadData
-   * waits for this load rather than sending another.
+   * Starts the profile load of the home screen about to be shown, before it is drawn: a sign-in
+   * calls it as soon as the device store serves the new credentials, so the profile is on its
+   * way while the sign-in is persisted and the home screen is built, and that screen's own
+   * loadData waits for it rather than sending another. The support number is left to loadData:
+   * nothing in home's first frame shows it, and its request would go out ahead of the profile's.
    */
   loadAhead(session: SessionEnd): void {
-    const load = this.load(session);
+    const load = this.startProfileLoad(session);
     // Whatever the screen's loadData would be told; until it takes the load over, nobody is.
-    load.catch(() => undefined);
+    load.held.catch(() => undefined);
     this._ahead = load;
   }
 
-  private async load(session: SessionEnd): Promise<void> {
-    const credentials = await readCredentials();
-    this._userId = credentials?.userId ?? null;
-    this._token = credentials?.token ?? null;
-    if (credentials === null) return;
-    const [, support] = await Promise.allSettled([this.UserProfile(session), this.fetchTimeStatus()]);
+  private startProfileLoad(session: SessionEnd): ProfileLoad {
+    const held = readCredentials().then((credentials) => {
+      this._userId = credentials?.userId ?? null;
+      this._token = credentials?.token ?? null;
+      return credentials !== null;
+    });
+    // A failed store read is told through `held` alone.
+    const profile = held.then(
+      (signedIn) => (signedIn ? this.UserProfile(session) : undefined),
+      () => undefined,
+    );
+    return { held, profile };
+  }
+
+  private async finish(load: ProfileLoad): Promise<void> {
+    if (!(await load.held)) return;
+    const [, support] = await Promise.allSettled([load.profile, this.fetchTimeStatus()]);
     if (support.status === 'rejected') throw support.reason;
   }
 

@@ -25,8 +25,8 @@ export class LoginProvider extends Observable {
    * "Login": validates the form, sends the trimmed user name and the password as typed, and on
    * success stores the token, the user id and the signed-in flag (in that order) before going
    * home. `homeAhead` runs as soon as the store serves the new sign-in, while it is still being
-   * persisted, when home is about to be shown: the home screen's requests are then on their
-   * way, often answered, before that screen is drawn.
+   * persisted, when home is about to be shown: home's profile request is then on its way,
+   * often answered, before that screen is drawn.
    * Every failure after the form check ends in one "Error: …" bar; the typed text stays. No
    * guard against a second tap: each tap is an attempt of its own.
    */
