@@ -4,6 +4,7 @@ import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { requiredMessage } from '@/core/Form';
 import { useObservable } from '@/core/holders';
+import { Observable } from '@/core/Observable';
 import { focusesFailedField, iconFocusesField } from '@/core/keyboard';
 import { colors, fontSizes, sizes } from '@/core/theme';
 import type { TextInputHolder } from '@/core/TextInputHolder';
@@ -65,7 +66,7 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
   const form = useEnclosingForm();
   const messageId = `field-message-${useId()}`;
   const input = useRef<NativeTextInput>(null);
-  const [focused, setFocused] = useState(false);
+  const [focus] = useState(() => new FieldFocus());
   const [restingLabelHeight, setRestingLabelHeight] = useState(0);
   const geometry = fieldGeometry(useWindowDimensions().fontScale, restingLabelHeight);
 
@@ -88,8 +89,8 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
           style={[styles.typed, { height: geometry.height }]}
           // The toolkit caps a field's text at 1.5 times its size; Android's font scale goes to 2.
           maxFontSizeMultiplier={0}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onFocus={focus.gained}
+          onBlur={focus.lost}
           value={textInput.text}
           onChangeText={(text) => textInput.setText(text)}
           secureTextEntry={obscured}
@@ -117,8 +118,9 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
         />
         <FieldLabel
           label={label}
-          moved={focused || textInput.text !== ''}
-          tone={message !== null ? 'error' : focused ? 'focused' : 'resting'}
+          focus={focus}
+          hasText={textInput.text !== ''}
+          invalid={message !== null}
           geometry={geometry}
           endIcon={Boolean(icon)}
           onRestingHeight={setRestingLabelHeight}
@@ -174,11 +176,32 @@ function fieldGeometry(fontScale: number, restingLabelHeight: number): FieldGeom
   };
 }
 
+/**
+ * Whether the field has focus. The label alone watches it: focus moving in or out (a tap on a
+ * button blurs the field) redraws the label, not the whole field around it.
+ */
+class FieldFocus extends Observable {
+  private _focused = false;
+  readonly gained = () => this.set(true);
+  readonly lost = () => this.set(false);
+
+  get focused(): boolean {
+    return this._focused;
+  }
+
+  private set(focused: boolean): void {
+    if (focused === this._focused) return;
+    this._focused = focused;
+    this.notify();
+  }
+}
+
 interface FieldLabelProps {
   label: string;
-  /** On the border line (the field has focus or text), or resting inside the empty field. */
-  moved: boolean;
-  tone: 'resting' | 'focused' | 'error';
+  focus: FieldFocus;
+  hasText: boolean;
+  /** The field's required message shows. */
+  invalid: boolean;
   geometry: FieldGeometry;
   endIcon: boolean;
   onRestingHeight: (height: number) => void;
@@ -188,9 +211,12 @@ interface FieldLabelProps {
  * The label: inside the empty field, wrapping clear of the end icon, or smaller on the border
  * line, over a gap cut in it. Taps go through it to the field.
  */
-function FieldLabel({ label, moved, tone, geometry, endIcon, onRestingHeight }: FieldLabelProps) {
+function FieldLabel({ label, focus, hasText, invalid, geometry, endIcon, onRestingHeight }: FieldLabelProps) {
+  useObservable(focus);
   const theme = useTheme();
-  const color = tone === 'error' ? theme.colors.error : tone === 'focused' ? colors.fieldFocus : theme.colors.onSurfaceVariant;
+  const color = invalid ? theme.colors.error : focus.focused ? colors.fieldFocus : theme.colors.onSurfaceVariant;
+  // On the border line while the field has focus or text; inside the empty field otherwise.
+  const moved = focus.focused || hasText;
   if (moved) {
     return (
       <View pointerEvents="none" style={[styles.movedRow, { top: geometry.roomAbove - geometry.movedLine / 2 }]}>

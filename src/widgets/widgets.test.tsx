@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { renderWithinApp } from '../../test/renderWithinApp';
 import { useObservable } from '@/core/holders';
 import { Observable } from '@/core/Observable';
+import { appTheme, colors, fontSizes } from '@/core/theme';
 import { TextInputHolder } from '@/core/TextInputHolder';
 
 import { ConfirmDialog } from './ConfirmDialog';
@@ -112,6 +113,41 @@ describe('TextFieldApp in a form', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     expect(field().props.secureTextEntry).toBe(true);
     expect(screen.getByRole('button', { name: 'Show password' })).toBeOnTheScreen();
+  });
+});
+
+describe('the TextFieldApp label', () => {
+  /** The label's size and colour, as drawn now. */
+  function labelLook(label: string) {
+    const style = StyleSheet.flatten(screen.getByText(label).props.style) as TextStyle;
+    return { size: style.fontSize, color: style.color };
+  }
+  const resting = { size: fontSizes.field, color: appTheme.colors.onSurfaceVariant };
+  const movedResting = { size: fontSizes.small, color: appTheme.colors.onSurfaceVariant };
+  const movedFocused = { size: fontSizes.small, color: colors.fieldFocus };
+
+  it.each([
+    ['an empty field', '', resting],
+    ['a field with text', 'zoe', movedResting],
+  ])('follows focus in and out of %s', (_, text, afterBlur) => {
+    renderForm();
+    const field = screen.getByLabelText('Username');
+    if (text) fireEvent.changeText(field, text);
+    expect(labelLook('Username')).toEqual(afterBlur);
+    fireEvent(field, 'focus');
+    expect(labelLook('Username')).toEqual(movedFocused);
+    fireEvent(field, 'blur');
+    expect(labelLook('Username')).toEqual(afterBlur);
+  });
+
+  it('keeps the error colour of a failed field through focus and blur', () => {
+    renderForm();
+    fireEvent.press(screen.getByText('Check'));
+    const field = screen.getByLabelText('Username');
+    fireEvent(field, 'focus');
+    expect(labelLook('Username')).toEqual({ size: fontSizes.small, color: appTheme.colors.error });
+    fireEvent(field, 'blur');
+    expect(labelLook('Username')).toEqual({ size: fontSizes.field, color: appTheme.colors.error });
   });
 });
 
