@@ -40,12 +40,15 @@ export function authenticate(sessions: Sessions) {
   return (request: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     reply.header('Cache-Control', 'no-store');
     const match = /^Bearer ([A-Za-z0-9_-]{1,200})$/.exec(request.headers.authorization ?? '');
-    const session = match ? sessions.find(match[1]) : undefined;
     // A hook that answers does not call done().
-    if (session === undefined) return void fail(reply, 401, 'Unauthenticated');
-    if (namesOtherUser(request.headers['user-id'], session.user_id)) return void forbidden(reply);
-    request.userId = session.user_id;
-    request.session = session;
-    done();
+    if (!match) return void fail(reply, 401, 'Unauthenticated');
+    sessions.find(match[1], (error, session) => {
+      if (error) return done(error);
+      if (session === undefined) return void fail(reply, 401, 'Unauthenticated');
+      if (namesOtherUser(request.headers['user-id'], session.user_id)) return void forbidden(reply);
+      request.userId = session.user_id;
+      request.session = session;
+      done();
+    });
   };
 }

@@ -14,32 +14,82 @@ export function digestBytes(digest: string): Buffer {
   return Buffer.from(digest, 'binary');
 }
 
+/** Called with the token's session, or undefined when it opens none; with the error when the database failed. */
+export type SessionAnswer = (error: Error | null, session?: SessionRow) => void;
+
+interface Waiting {
+  token: string;
+  answer: SessionAnswer;
+  /** The clock to hold the lifetime against, when not the time of the answer. */
+  at: number | undefined;
+}
+
 /**
  * The sign-in check of every authorized request. A token opens its session while it is in the
  * database and younger than the session lifetime. Each answer of the database is kept per token
- * and given again only while the database is unchanged, which is asked anew on every call, so
- * a session that ends (the operator's end-sessions from another process, a token deleted here)
- * is refused from the very next request; the lifetime is held against the clock on every call.
+ * and given again only while the database is unchanged, and whether it is unchanged is asked
+ * after every request has come in: a session that ends (the operator's end-sessions from another
+ * process, a token deleted here) is refused from the very next request on, and the lifetime is
+ * held against the clock every time.
+ *
+ * The requests read in one turn of the event loop wait for its end and share one such look at
+ * the database, which costs a system call or two: each of them still gets a look taken after it
+ * arrived, so none is answered from a state older than itself.
  */
 export class Sessions {
   private readonly kept = new Map<string, SessionRow>();
   private dataVersion = Number.NaN;
   private ownChanges = Number.NaN;
+  private waiting: Waiting[] = [];
 
   constructor(
     private readonly store: Store,
     private readonly lifetimeMs: number,
   ) {}
 
-  find(token: string, now = Date.now()): SessionRow | undefined {
-    // Read before the rows they vouch for: a change that lands after this point moves them for the next call.
+  /** Answers with the token's session once the database has been looked at after this call. */
+  find(token: string, answer: SessionAnswer, at?: number): void {
+    this.waiting.push({ token, answer, at });
+    if (this.waiting.length === 1) setImmediate(this.answerWaiting);
+  }
+
+  private readonly answerWaiting = (): void => {
+    const waiting = this.waiting;
+    this.waiting = [];
+    let failure: Error | null = null;
+    try {
+      this.forgetIfChanged();
+    } catch (error) {
+      failure = error as Error;
+    }
+    const now = Date.now();
+    for (const { token, answer, at } of waiting) {
+      if (failure) {
+        answer(failure);
+        continue;
+      }
+      let session: SessionRow | undefined;
+      try {
+        session = this.lookUp(token, at ?? now);
+      } catch (error) {
+        answer(error as Error);
+        continue;
+      }
+      answer(null, session);
+    }
+  };
+
+  /** Drops every kept answer once another connection has committed, or this one changed a row. */
+  private forgetIfChanged(): void {
     const dataVersion = this.store.dataVersion();
     const ownChanges = this.store.ownChanges();
-    if (dataVersion !== this.dataVersion || ownChanges !== this.ownChanges) {
-      this.kept.clear();
-      this.dataVersion = dataVersion;
-      this.ownChanges = ownChanges;
-    }
+    if (dataVersion === this.dataVersion && ownChanges === this.ownChanges) return;
+    this.kept.clear();
+    this.dataVersion = dataVersion;
+    this.ownChanges = ownChanges;
+  }
+
+  private lookUp(token: string, now: number): SessionRow | undefined {
     const issuedAfter = now - this.lifetimeMs;
     const digest = tokenDigest(token);
     const kept = this.kept.get(digest);

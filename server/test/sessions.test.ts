@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { runOperator } from '../../scripts/standIn';
 import { issueToken } from '../src/auth';
 import { Store } from '../src/db';
+import type { SessionRow } from '../src/db';
 import { Sessions } from '../src/sessions';
 import { makeDataDir, withStore } from './helpers';
 
@@ -20,6 +21,10 @@ before(async () => {
 after(() => store.close());
 
 let users = 0;
+
+function find(sessions: Sessions, token: string, at?: number): Promise<SessionRow | undefined> {
+  return new Promise((resolve, reject) => sessions.find(token, (error, session) => (error ? reject(error) : resolve(session)), at));
+}
 
 /** A user of `store` signed in once, and a session check over the same store. */
 function signedIn(): { id: number; username: string; token: string; sessions: Sessions } {
@@ -53,40 +58,70 @@ describe('a session that was found before', () => {
   ];
 
   for (const { name, change, expectName } of changes) {
-    test(`is seen anew on the very next check when ${name}`, () => {
+    test(`is seen anew on the very next check when ${name}`, async () => {
       const user = signedIn();
-      const first = user.sessions.find(user.token);
+      const first = await find(user.sessions, user.token);
       assert.equal(first?.user_id, user.id);
-      assert.equal(user.sessions.find(user.token), first, 'the second check gives the kept answer');
+      assert.equal(await find(user.sessions, user.token), first, 'the second check gives the kept answer');
       change(user);
-      const next = user.sessions.find(user.token);
+      const next = await find(user.sessions, user.token);
       if (expectName === undefined) assert.equal(next, undefined);
       else assert.equal(next?.name, expectName);
     });
   }
 
-  test('ends with the session lifetime, kept or not', () => {
+  test('ends with the session lifetime, kept or not', async () => {
     const user = signedIn();
-    const issued = user.sessions.find(user.token)!.created_at;
-    assert.ok(user.sessions.find(user.token, issued + LIFETIME - 1), 'one millisecond before the end');
-    assert.equal(user.sessions.find(user.token, issued + LIFETIME), undefined, 'the kept answer is held to the clock');
-    assert.equal(new Sessions(store, LIFETIME).find(user.token, issued + LIFETIME), undefined, 'the database is asked with the same bound');
+    const issued = (await find(user.sessions, user.token))!.created_at;
+    assert.ok(await find(user.sessions, user.token, issued + LIFETIME - 1), 'one millisecond before the end');
+    assert.equal(await find(user.sessions, user.token, issued + LIFETIME), undefined, 'the kept answer is held to the clock');
+    assert.equal(await find(new Sessions(store, LIFETIME), user.token, issued + LIFETIME), undefined, 'the database is asked with the same bound');
   });
 
-  test("one user's session ending leaves another user's as it was", () => {
+  test("one user's session ending leaves another user's as it was", async () => {
     const [ali, sara] = [signedIn(), signedIn()];
     const sessions = ali.sessions;
-    assert.ok(sessions.find(ali.token) && sessions.find(sara.token));
+    assert.ok((await find(sessions, ali.token)) && (await find(sessions, sara.token)));
     store.endSessions(ali.id);
-    assert.equal(sessions.find(ali.token), undefined);
-    assert.equal(sessions.find(sara.token)?.user_id, sara.id);
+    assert.equal(await find(sessions, ali.token), undefined);
+    assert.equal((await find(sessions, sara.token))?.user_id, sara.id);
   });
 
-  test('a token that is not in the database opens nothing, also after its owner signs in again', () => {
+  test('a token that is not in the database opens nothing, also after its owner signs in again', async () => {
     const user = signedIn();
-    assert.equal(user.sessions.find(`${user.token}x`), undefined);
+    assert.equal(await find(user.sessions, `${user.token}x`), undefined);
     issueToken(store, user.id);
-    assert.equal(user.sessions.find(`${user.token}x`), undefined);
-    assert.equal(user.sessions.find(user.token)?.user_id, user.id);
+    assert.equal(await find(user.sessions, `${user.token}x`), undefined);
+    assert.equal((await find(user.sessions, user.token))?.user_id, user.id);
+  });
+});
+
+describe('checks that come in together', () => {
+  test('share one look at the database, taken after the last of them came in', async () => {
+    const [ali, sara] = [signedIn(), signedIn()];
+    const sessions = ali.sessions;
+    assert.ok((await find(sessions, ali.token)) && (await find(sessions, sara.token)));
+    // Both asked in one turn; Ali's sessions end after his check came in but before it is answered.
+    const answers = Promise.all([find(sessions, ali.token), find(sessions, sara.token), find(sessions, ali.token)]);
+    withStore(dataDir, (other) => other.endSessions(ali.id));
+    const [first, saras, second] = await answers;
+    assert.equal(first, undefined);
+    assert.equal(second, undefined);
+    assert.equal(saras?.user_id, sara.id);
+  });
+
+  test('each hear of a database that fails once, and the next checks are answered again', async () => {
+    const user = signedIn();
+    // The real store, but its next look fails as a disk error would.
+    const failing = Object.create(store) as Store;
+    let failures = 1;
+    failing.dataVersion = () => {
+      if (failures-- > 0) throw new Error('disk I/O error');
+      return store.dataVersion();
+    };
+    const sessions = new Sessions(failing, LIFETIME);
+    const answers = await Promise.allSettled([find(sessions, user.token), find(sessions, user.token)]);
+    assert.deepEqual(answers.map((a) => a.status), ['rejected', 'rejected']);
+    assert.equal((await find(sessions, user.token))?.user_id, user.id);
   });
 });

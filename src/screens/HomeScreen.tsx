@@ -19,6 +19,14 @@ import { SideMenu } from '@/widgets/SideMenu';
 
 import { CustomDrawer } from './CustomDrawer';
 
+/**
+ * The web build inlines imports: a module is evaluated where its binding is first used, which
+ * for these is inside home's first render, just after a sign-in. Named here, at this module's
+ * top, they are evaluated (and their styles built) with this module, which the page loads while
+ * it is idle on the login screen.
+ */
+export const FIRST_FRAME_PARTS = [NavyBar, IconAction, SideMenu, MainButton, CustomDrawer, ActivityIndicator, ScrollView];
+
 type BottomItem = { to: 'WithdrawScreen' | 'DepositScreen' | 'WebViewScreen'; label: string; icon: keyof typeof AppIcons.glyphMap };
 
 const BOTTOM_ITEMS: BottomItem[] = [
