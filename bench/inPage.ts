@@ -10,7 +10,7 @@
  * time of the first frame painted after `test()` became true (kept in `marks[name]`).
  */
 export const PROBE_SCRIPT = String.raw`(() => {
-  const probe = (window.__bench = { lcp: 0, longTaskMs: 0, longTasks: 0, clickAt: 0, marks: {} });
+  const probe = (window.__bench = { lcp: 0, longTaskMs: 0, longTasks: 0, clickAt: 0, marks: {}, watching: {} });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -28,7 +28,7 @@ export const PROBE_SCRIPT = String.raw`(() => {
       channel.port2.postMessage(0);
     });
   });
-  probe.watch = (name, test) => new Promise((resolve) => {
+  probe.watch = (name, test) => (probe.watching[name] = new Promise((resolve) => {
     delete probe.marks[name];
     let seen = false;
     const check = () => {
@@ -40,7 +40,7 @@ export const PROBE_SCRIPT = String.raw`(() => {
     };
     const observer = new MutationObserver(check);
     if (!check()) observer.observe(document, { childList: true, subtree: true, characterData: true });
-  });
+  }));
   probe.hasText = (text) => document.body !== null && document.body.textContent.includes(text);
 })();`;
 

@@ -60,11 +60,25 @@ export async function loadLoginPage(browser: Browser, url: string): Promise<Load
   }
 }
 
-/** Clicks, then waits for the frame painted after `text` shows; the time between the two in ms. */
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Clicks, then waits for the frame painted after `text` shows; the time between the two in ms.
+ * The wait after the tap is the watch's own promise, awaited through the evaluation channel the
+ * watch was set up with: a `waitForFunction` here would build Playwright's page-side poller on the
+ * page's main thread inside the measured window (some 60 ms on the slowed CPU, for app and
+ * reference alike).
+ */
 async function tapUntilText(page: Page, tap: () => Promise<void>, text: string): Promise<number> {
   await page.evaluate(watchText('tapped', text));
   await tap();
-  await page.waitForFunction('window.__bench.marks.tapped > 0', undefined, { timeout: TIMEOUT });
+  await withTimeout(page.evaluate('window.__bench.watching.tapped'), TIMEOUT, `"${text}" did not show`);
   const probe = await readProbe(page);
   return probe.marks.tapped - probe.clickAt;
 }
