@@ -6,11 +6,12 @@ import { RefreshControl, ScrollView, StyleSheet, Text as PlainText, View } from 
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { appTheme, colors, fontSizes, sizes, spacing } from '@/core/theme';
+import { appTheme, colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
 import { HistoryEntryTexts } from './HistoryEntryTexts';
+import { LIST_DESCRIPTION_SIZE } from './historyEntryStyles';
 
 type Body =
   | { state: 'loading' }
@@ -177,9 +178,8 @@ function isRejected(status: string): boolean {
   return status.toLowerCase() === 'rejected';
 }
 
-/** The toolkit list item's own row margin and description size, which the rows keep. */
+/** The toolkit list item's own row margin, which the rows keep. */
 const LIST_ROW_MARGIN = 6;
-const LIST_DESCRIPTION_SIZE = fontSizes.plain;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

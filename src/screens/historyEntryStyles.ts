@@ -1,7 +1,7 @@
 import { appTheme, colors, fontSizes, spacing } from '@/core/theme';
 
 /** The toolkit list item's own description size, which the rows keep. */
-const LIST_DESCRIPTION_SIZE = fontSizes.plain;
+export const LIST_DESCRIPTION_SIZE = fontSizes.plain;
 
 /** The texts of a history entry; every colour in a style of its own, so no row builds one while the list scrolls. */
 export const entryTextStyles = {
