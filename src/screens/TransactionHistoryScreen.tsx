@@ -6,10 +6,12 @@ import { RefreshControl, ScrollView, StyleSheet, Text as PlainText, View } from 
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { appTheme, colors, fontSizes, sizes, spacing } from '@/core/theme';
+import { appTheme, colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
+import { HistoryEntryTexts } from './HistoryEntryTexts';
+import { LIST_DESCRIPTION_SIZE } from './historyEntryStyles';
 
 type Body =
   | { state: 'loading' }
@@ -151,13 +153,11 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
         color={deposit ? colors.success : colors.danger}
         style={styles.icon}
       />
-      <View style={styles.texts}>
-        {/* Neither text is held to a number of lines: at a large text size a cut amount would read as another amount. */}
-        <PlainText style={deposit ? styles.depositTitle : styles.withdrawalTitle}>
-          {`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
-        </PlainText>
-        <PlainText style={styles.subtitle}>{`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}</PlainText>
-      </View>
+      <HistoryEntryTexts
+        title={`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
+        subtitle={`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}
+        deposit={deposit}
+      />
       {status === null ? null : <PlainText style={isRejected(status) ? styles.rejectedStatus : styles.status}>{status}</PlainText>}
     </View>
   );
@@ -178,9 +178,8 @@ function isRejected(status: string): boolean {
   return status.toLowerCase() === 'rejected';
 }
 
-/** The toolkit list item's own row margin and description size, which the rows keep. */
+/** The toolkit list item's own row margin, which the rows keep. */
 const LIST_ROW_MARGIN = 6;
-const LIST_DESCRIPTION_SIZE = fontSizes.plain;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
@@ -199,11 +198,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
   },
   icon: { marginLeft: spacing.l, marginVertical: spacing.s },
-  texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: spacing.l },
-  // Every colour is in a style of its own, so no row builds a style while the list scrolls.
-  depositTitle: { ...appTheme.fonts.default, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.success },
-  withdrawalTitle: { ...appTheme.fonts.default, fontSize: fontSizes.body, fontWeight: 'bold', color: colors.danger },
-  subtitle: { ...appTheme.fonts.default, fontSize: LIST_DESCRIPTION_SIZE, color: appTheme.colors.onSurfaceVariant },
   status: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE, color: colors.brandNavy },
   rejectedStatus: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE, color: colors.danger },
 });
