@@ -1,16 +1,7 @@
-import type { Page } from '@playwright/test';
-
 import { encodePng } from '../scripts/png';
 
 import { expectNoAxeViolations } from './axe';
-import { expect, pendingDepositId, signIn, test } from './fixtures';
-
-/** Only what the screen on top shows: the screens beneath stay in the page, hidden. */
-function shown(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+import { expect, field, pendingDepositId, shown, signIn, test, throughSideMenu } from './fixtures';
 
 test('every screen state of sign-up, sign-in, home and the side menu passes axe', async ({ page }) => {
   await page.goto('/');
@@ -46,16 +37,7 @@ test('home, menu, dialog, exchange site, deposit, withdrawal and history pass ax
   await page.getByRole('tab', { name: 'Withdraw', selected: true }).waitFor();
   await page.getByRole('tab', { name: 'Deposit', selected: false }).waitFor();
 
-  await shown(page, 'button', 'Open menu').click();
-  await shown(page, 'button', 'Log Out').waitFor();
-  await expectNoAxeViolations(page, 'side menu');
-  await shown(page, 'button', 'Log Out').click();
-  await page.getByText('Do you want logout?').waitFor();
-  await expectNoAxeViolations(page, 'log-out dialog');
-  await page.keyboard.press('Escape');
-  await page.getByText('Do you want logout?').waitFor({ state: 'detached' });
-  await page.keyboard.press('Escape');
-  await shown(page, 'button', 'Log Out').waitFor({ state: 'detached' });
+  await throughSideMenu(page, (state) => expectNoAxeViolations(page, state));
 
   await shown(page, 'tab', 'Corvel Login').click();
   await page.frameLocator('iframe[title="Exchange site"]').getByRole('heading', { name: 'Quillfen exchange' }).waitFor({ timeout: 15000 });

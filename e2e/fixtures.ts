@@ -85,6 +85,30 @@ export const test = base.extend<object, { standIn: StandIn }>({
   ],
 });
 
+/** Only what the screen on top shows: the screens beneath stay in the page, hidden. */
+export function shown(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/**
+ * From home: opens the side menu, then its log-out dialog, calling `check` on each, and closes
+ * both with Escape, back on home.
+ */
+export async function throughSideMenu(page: Page, check: (state: string) => Promise<void>): Promise<void> {
+  await shown(page, 'button', 'Open menu').click();
+  await shown(page, 'button', 'Log Out').waitFor();
+  await check('side menu');
+  await shown(page, 'button', 'Log Out').click();
+  await page.getByText('Do you want logout?').waitFor();
+  await check('log-out dialog');
+  await page.keyboard.press('Escape');
+  await page.getByText('Do you want logout?').waitFor({ state: 'detached' });
+  await page.keyboard.press('Escape');
+  await shown(page, 'button', 'Log Out').waitFor({ state: 'detached' });
+}
+
 /** Signs in through the login screen as a user would, and waits for the home screen. */
 export async function signIn(page: Page, user: Pick<TestUser, 'username' | 'password'>): Promise<void> {
   // Screens beneath the top one stay in the page, hidden: act on the visible login screen only.

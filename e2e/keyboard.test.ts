@@ -1,11 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
-
-/** Only what the screen on top shows: the screens beneath stay in the page, hidden. */
-function shown(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
+import { expect, shown, signIn, test } from './fixtures';
 
 /** Presses Tab `times` times and says, each time, whether the focus stayed inside the element with this test id. */
 async function tabStaysWithin(page: Page, testId: string, times: number): Promise<boolean[]> {

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { depositAtService, signInAtService } from '../scripts/demoData';
 import { encodePng } from '../scripts/png';
 
-import { expect, pendingDepositId, signIn, test as base } from './fixtures';
+import { expect, field, pendingDepositId, shown, signIn, test as base, throughSideMenu } from './fixtures';
 import { textProblems, type TextProblemOptions } from './textProblems';
 
 /**
@@ -37,13 +37,6 @@ export async function expectSettledTexts(page: Page, state: string, options?: Te
 
 /** No text is cut or overlaps another. */
 export const noTextProblems: StateCheck = (page, state) => expectSettledTexts(page, state);
-
-/** Only what the screen on top shows: the screens beneath stay in the page, hidden. */
-function shown(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
-  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
-}
-
-const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
 /** A message bar lies over the bottom of the screen for its 4 s; the screen beneath is what is measured. */
 async function barGone(page: Page, text: string): Promise<void> {
@@ -81,16 +74,7 @@ export function textSizeJourneys(setting: string, check: StateCheck): void {
     await barGone(page, 'Login successful');
     await check(page, 'home');
 
-    await shown(page, 'button', 'Open menu').click();
-    await shown(page, 'button', 'Log Out').waitFor();
-    await check(page, 'side menu');
-    await shown(page, 'button', 'Log Out').click();
-    await page.getByText('Do you want logout?').waitFor();
-    await check(page, 'log-out dialog');
-    await page.keyboard.press('Escape');
-    await page.getByText('Do you want logout?').waitFor({ state: 'detached' });
-    await page.keyboard.press('Escape');
-    await shown(page, 'button', 'Log Out').waitFor({ state: 'detached' });
+    await throughSideMenu(page, (state) => check(page, state));
 
     await shown(page, 'button', 'View History').click();
     await page.getByTestId('history-entry').filter({ hasText: 'Rs:2500.00 • deposit' }).waitFor({ timeout: 15000 });
