@@ -103,24 +103,18 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
         <MainButton label="SUBMIT" action={() => setConfirming(true)} busy={submission.underWay} />
       </ScrollView>
       <BottomSheet label="Payment proof source" visible={sheetOpen} onDismiss={() => setSheetOpen(false)}>
-        <List.Item
-          title="Camera"
-          role="button"
-          accessibilityLabel="Camera"
-          titleStyle={styles.sheetEntry}
-          titleNumberOfLines={0}
-          left={(props) => <List.Icon {...props} icon="camera" />}
-          onPress={() => choose('camera')}
-        />
-        <List.Item
-          title="Gallery"
-          role="button"
-          accessibilityLabel="Gallery"
-          titleStyle={styles.sheetEntry}
-          titleNumberOfLines={0}
-          left={(props) => <List.Icon {...props} icon="image-multiple" />}
-          onPress={() => choose('gallery')}
-        />
+        {SOURCES.map(({ source, title, icon }) => (
+          <List.Item
+            key={source}
+            title={title}
+            role="button"
+            accessibilityLabel={title}
+            titleStyle={styles.sheetEntry}
+            titleNumberOfLines={0}
+            left={(props) => <List.Icon {...props} icon={icon} />}
+            onPress={() => choose(source)}
+          />
+        ))}
       </BottomSheet>
       <ConfirmDialog
         visible={confirming}
@@ -179,6 +173,12 @@ function LoadingPicture({ uri }: { uri: string }) {
     </>
   );
 }
+
+/** The sheet's entries, in the order shown: where the payment proof's picture comes from. */
+const SOURCES: { source: PictureSource; title: string; icon: string }[] = [
+  { source: 'camera', title: 'Camera', icon: 'camera' },
+  { source: 'gallery', title: 'Gallery', icon: 'image-multiple' },
+];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
