@@ -12,6 +12,19 @@ async function tabStaysWithin(page: Page, testId: string, times: number): Promis
   return stayed;
 }
 
+/**
+ * A modal just opened from `opener`: the focus is on its first control and Tab keeps it inside
+ * the layer with this test id, then Escape closes it (`gone` leaves the page) and the focus
+ * returns to the opener.
+ */
+async function expectModalHoldsFocus(page: Page, modal: { first: Locator; layer: string; tabs: number; gone: Locator; opener: Locator }): Promise<void> {
+  await expect(modal.first).toBeFocused();
+  expect(await tabStaysWithin(page, modal.layer, modal.tabs)).toEqual(Array(modal.tabs).fill(true));
+  await page.keyboard.press('Escape');
+  await modal.gone.waitFor({ state: 'detached' });
+  await expect(modal.opener).toBeFocused();
+}
+
 /** Focuses a control and presses a key on it, as a keyboard user would after tabbing there. */
 async function pressOn(control: Locator, key: string): Promise<void> {
   await control.focus();
@@ -43,21 +56,13 @@ test('the password eye turns with Enter and Enter in the password field signs in
 
   const openMenu = shown(page, 'button', 'Open menu');
   await pressOn(openMenu, 'Enter');
-  await expect(shown(page, 'button', 'Withdraw')).toBeFocused();
-  expect(await tabStaysWithin(page, 'side-menu-layer', 6)).toEqual(Array(6).fill(true));
-  await page.keyboard.press('Escape');
-  await shown(page, 'button', 'Log Out').waitFor({ state: 'detached' });
-  await expect(openMenu).toBeFocused();
+  await expectModalHoldsFocus(page, { first: shown(page, 'button', 'Withdraw'), layer: 'side-menu-layer', tabs: 6, gone: shown(page, 'button', 'Log Out'), opener: openMenu });
 
   await pressOn(openMenu, 'Enter');
   const logOut = shown(page, 'button', 'Log Out');
   await pressOn(logOut, 'Enter');
   await page.getByText('Do you want logout?').waitFor();
-  await expect(shown(page, 'button', 'Cancel')).toBeFocused();
-  expect(await tabStaysWithin(page, 'confirm-dialog', 4)).toEqual(Array(4).fill(true));
-  await page.keyboard.press('Escape');
-  await page.getByText('Do you want logout?').waitFor({ state: 'detached' });
-  await expect(logOut).toBeFocused();
+  await expectModalHoldsFocus(page, { first: shown(page, 'button', 'Cancel'), layer: 'confirm-dialog', tabs: 4, gone: page.getByText('Do you want logout?'), opener: logOut });
   await page.keyboard.press('Escape');
   await expect(openMenu).toBeFocused();
   await shown(page, 'button', 'View History').waitFor();
@@ -108,9 +113,5 @@ test('withdrawal rows are one stop each and Space selects; deposit choices take 
 
   const pick = shown(page, 'button', 'Pick payment proof');
   await pressOn(pick, 'Enter');
-  await expect(shown(page, 'button', 'Camera')).toBeFocused();
-  expect(await tabStaysWithin(page, 'bottom-sheet', 3)).toEqual(Array(3).fill(true));
-  await page.keyboard.press('Escape');
-  await shown(page, 'button', 'Gallery').waitFor({ state: 'detached' });
-  await expect(pick).toBeFocused();
+  await expectModalHoldsFocus(page, { first: shown(page, 'button', 'Camera'), layer: 'bottom-sheet', tabs: 3, gone: shown(page, 'button', 'Gallery'), opener: pick });
 });
