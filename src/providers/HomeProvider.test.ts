@@ -121,6 +121,24 @@ describe('a load started ahead of its home screen', () => {
     expect([server.requestsTo('/api/profile'), server.requestsTo('/api/getTime')].map((sent) => sent.length)).toEqual([1, 1]);
   });
 
+  it.each([
+    { answer: { status: 200, body: { name: 'Zoe' } }, profile: { name: 'Zoe' } },
+    // A failed load never rejects towards its starter, whose sign-in has succeeded.
+    { answer: { status: 500, body: '<html>down</html>' }, profile: null },
+  ])('tells its starter once an answer $answer.status has begun to arrive, then ends when it has been read', async ({ answer, profile }) => {
+    const answerHeld = held();
+    server.answer('/api/profile', { ...answer, after: answerHeld.promise });
+    const { home } = await signedInHolder();
+
+    const ahead = home.loadAhead(session);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
+    expect(ahead.arriving()).toBeUndefined();
+    answerHeld.release();
+    await waitFor(() => expect(ahead.arriving()).toBeDefined());
+    await ahead.arriving();
+    expect(home.profile).toEqual(profile);
+  });
+
   it('is taken over once: a later home screen loads afresh', async () => {
     server.always('/api/profile', { status: 200, body: { name: 'Zoe' } });
     server.always('/api/getTime', SUPPORT_NUMBER);
