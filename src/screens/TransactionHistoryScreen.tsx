@@ -1,17 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
-import AppIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text as PlainText, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { appTheme, colors, sizes, spacing } from '@/core/theme';
+import { colors, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
-import { HistoryEntryTexts } from './HistoryEntryTexts';
-import { LIST_DESCRIPTION_SIZE } from './historyEntryStyles';
+import { entryKey, renderEntry } from './HistoryEntryCard';
 
 type Body =
   | { state: 'loading' }
@@ -139,65 +137,14 @@ function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () =
 }
 
 /**
- * One entry as plain views: a long history scrolls through thousands of them, so each row is
- * a few views and texts drawn the way the toolkit's outlined card with a list item looks.
- */
-const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
-  const deposit = entry.isDeposit;
-  const status = entry.status;
-  return (
-    <View style={styles.card} testID="history-entry">
-      <AppIcons
-        name={deposit ? 'arrow-up-circle-outline' : 'arrow-down-circle-outline'}
-        size={sizes.icon}
-        color={deposit ? colors.success : colors.danger}
-        style={styles.icon}
-      />
-      <HistoryEntryTexts
-        title={`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
-        subtitle={`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}
-        deposit={deposit}
-      />
-      {status === null ? null : <PlainText style={isRejected(status) ? styles.rejectedStatus : styles.status}>{status}</PlainText>}
-    </View>
-  );
-});
-
-/**
  * The list draws its first rows two at a time, measuring the page between batches; taking a
  * screenful in a batch cuts those passes (each a layout of the whole page) from five to two.
  */
 const FIRST_DRAW = { initialDrawBatchSize: 16 };
-
-// Made once, so the list never sees a new renderer or key function.
-const renderEntry: ListRenderItem<Data> = ({ item }) => <EntryCard entry={item} />;
-const entryKey = (entry: Data) => entry.key;
-
-/** A rejected claim stands out in red; every other status is brand navy. */
-function isRejected(status: string): boolean {
-  return status.toLowerCase() === 'rejected';
-}
-
-/** The toolkit list item's own row margin, which the rows keep. */
-const LIST_ROW_MARGIN = 6;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.l },
   notice: { textAlign: 'center' },
   list: { padding: spacing.m },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginBottom: spacing.s + spacing.xxs,
-    paddingVertical: spacing.s + LIST_ROW_MARGIN,
-    paddingRight: spacing.xxl,
-    borderWidth: sizes.outlineWidth,
-    borderColor: appTheme.colors.outline,
-    borderRadius: 3 * appTheme.roundness,
-    backgroundColor: colors.surface,
-  },
-  icon: { marginLeft: spacing.l, marginVertical: spacing.s },
-  status: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE, color: colors.brandNavy },
-  rejectedStatus: { ...appTheme.fonts.default, alignSelf: 'center', marginLeft: spacing.l, fontSize: LIST_DESCRIPTION_SIZE, color: colors.danger },
 });
