@@ -122,12 +122,12 @@ describe('a load started ahead of its home screen', () => {
   });
 
   it.each([
-    { answer: { status: 200, body: { name: 'Zoe' } }, profile: { name: 'Zoe' } },
-    // A failed load never rejects towards its starter, whose sign-in has succeeded.
-    { answer: { status: 500, body: '<html>down</html>' }, profile: null },
-  ])('tells its starter once an answer $answer.status has begun to arrive, then ends when it has been read', async ({ answer, profile }) => {
+    { what: 'a profile', body: { name: 'Zoe' }, profile: { name: 'Zoe' } },
+    // A body that cannot be read never rejects towards the starter, whose sign-in has succeeded.
+    { what: 'an unreadable body', body: '<html>down</html>', profile: null },
+  ])('tells its starter once a 200 answer with $what has begun to arrive, then ends when it has been read', async ({ body, profile }) => {
     const answerHeld = held();
-    server.answer('/api/profile', { ...answer, after: answerHeld.promise });
+    server.answer('/api/profile', { status: 200, body, after: answerHeld.promise });
     const { home } = await signedInHolder();
 
     const ahead = home.loadAhead(session);
@@ -137,6 +137,15 @@ describe('a load started ahead of its home screen', () => {
     await waitFor(() => expect(ahead.arriving()).toBeDefined());
     await ahead.arriving();
     expect(home.profile).toEqual(profile);
+  });
+
+  it.each([401, 500])('leaves its starter nothing to wait for when answered %i', async (status) => {
+    server.answer('/api/profile', { status, body: '' });
+    const { home } = await signedInHolder();
+
+    const ahead = home.loadAhead(session);
+    await requestsSettled();
+    expect(ahead.arriving()).toBeUndefined();
   });
 
   it('is taken over once: a later home screen loads afresh', async () => {

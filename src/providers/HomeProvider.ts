@@ -12,13 +12,16 @@ interface ProfileLoad {
   held: Promise<boolean>;
   /** Never rejects: UserProfile turns failures into console lines. */
   profile: Promise<void>;
-  /** Whether the profile's answer has begun to arrive (its status and headers are in). */
+  /** Whether a 200 answer, the one that brings a profile, has begun to arrive (its status and headers are in). */
   answering: boolean;
 }
 
 /** A profile load started ahead of the home screen, as its starter sees it. */
 export interface ProfileAhead {
-  /** The profile being read, once its answer has begun to arrive; undefined before. Never rejects. */
+  /**
+   * The profile being read, once a 200 answer has begun to arrive; undefined before, and for
+   * any other status, which brings nothing to show (a 401 ends the session). Never rejects.
+   */
   arriving(): Promise<void> | undefined;
 }
 
@@ -75,8 +78,8 @@ export class HomeProvider extends Observable {
       this._token = credentials?.token ?? null;
       return credentials !== null;
     });
-    const answering = () => {
-      load.answering = true;
+    const answering = (status: number) => {
+      load.answering = status === 200;
     };
     // A failed store read is told through `held` alone.
     const profile = held.then(
@@ -97,9 +100,9 @@ export class HomeProvider extends Observable {
    * Fetches the profile for the held sign-in. Never rejects: failures become console lines.
    * A 401 says the service no longer accepts this sign-in, and the session ends, unless the
    * sign-in it was asked for is no longer the one held (log-out, or another user, came first).
-   * `onAnswering` is told when the answer has begun to arrive.
+   * `onAnswering` is told the status when the answer has begun to arrive.
    */
-  async UserProfile(session: SessionEnd, onAnswering?: () => void): Promise<void> {
+  async UserProfile(session: SessionEnd, onAnswering?: (status: number) => void): Promise<void> {
     const token = this._token;
     const userId = this._userId;
     if (token === null || userId === null) return;
