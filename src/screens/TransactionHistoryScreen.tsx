@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { colors, spacing } from '@/core/theme';
+import { colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
@@ -87,7 +87,8 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} />}
     >
       {body.state === 'loading' ? (
-        <ActivityIndicator color={colors.brandNavy} accessibilityLabel="Loading transactions" />
+        // The platform's spinner turns without a script per frame: the answer is read meanwhile.
+        <ActivityIndicator color={colors.brandNavy} size={sizes.icon} accessibilityLabel="Loading transactions" />
       ) : (
         <Text style={styles.notice}>{body.state === 'failed' ? `Error: ${body.text}` : 'No transactions found.'}</Text>
       )}
