@@ -1,7 +1,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
@@ -96,52 +96,64 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
   );
 }
 
-/** How many entries the first frame of a list draws from; the rest join a frame later. */
-const FIRST_FRAME_ENTRIES = 40;
+/**
+ * The rows a first frame draws: a screenful at the smallest row height a card can have, so the
+ * list's own first rows take over with nothing left uncovered.
+ */
+const FIRST_FRAME_ROW_HEIGHT = 64;
+const firstFrameEntries = () => Math.ceil(Dimensions.get('window').height / FIRST_FRAME_ROW_HEIGHT);
 
 /**
  * How far past the visible rows the list draws ahead, in px (the list's own default on the
- * web): wide enough for a fast scroll. The first frame draws the visible rows alone, so the
- * rows ahead of them come with the whole list rather than before the first cards.
+ * web): wide enough for a fast scroll.
  */
 const DRAW_DISTANCE = 500;
 
 /**
- * The entries, with the first screenful drawn before the whole list is laid out: the list
- * lays out every entry it is given, which for a long history would hold the first cards back,
- * so the first frame gets the visible rows of the list's head and a later one the whole list.
+ * The entries. The list's first layout measures its container and its first rows in several
+ * passes, which would hold the first cards back; so the first frame shows the head of the
+ * history as plain rows in a scroll view, drawn in one pass, and the list takes their place two
+ * frames later with every entry.
  */
 function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () => void }) {
-  const [whole, setWhole] = useState(entries.length <= FIRST_FRAME_ENTRIES);
+  const [listed, setListed] = useState(false);
   useEffect(() => {
-    if (whole) return;
     // The frame after the one that shows the first cards: drawn sooner, it would hold them back.
     let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setWhole(true));
+      frame = requestAnimationFrame(() => setListed(true));
     });
     return () => cancelAnimationFrame(frame);
-  }, [whole]);
-  const head = useMemo(() => entries.slice(0, FIRST_FRAME_ENTRIES), [entries]);
+  }, []);
+  if (!listed) return <FirstRows entries={entries} reload={reload} />;
   return (
     <FlashList
       testID="history-body"
-      data={whole ? entries : head}
-      drawDistance={whole ? DRAW_DISTANCE : 0}
+      data={entries}
+      drawDistance={DRAW_DISTANCE}
       renderItem={renderEntry}
       keyExtractor={entryKey}
       contentContainerStyle={styles.list}
       refreshing={false}
       onRefresh={reload}
-      overrideProps={FIRST_DRAW}
     />
   );
 }
 
-/**
- * The list draws its first rows two at a time, measuring the page between batches; taking a
- * screenful in a batch cuts those passes (each a layout of the whole page) from five to two.
- */
-const FIRST_DRAW = { initialDrawBatchSize: 16 };
+/** The head of the history as the list would place it: the same rows, padding and pull to refresh. */
+function FirstRows({ entries, reload }: { entries: readonly Data[]; reload: () => void }) {
+  const head = entries.slice(0, firstFrameEntries());
+  return (
+    <ScrollView
+      testID="history-body"
+      contentContainerStyle={styles.list}
+      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} />}
+    >
+      {head.map((item, index) => (
+        <Fragment key={entryKey(item)}>{renderEntry({ item, index, target: 'Cell' })}</Fragment>
+      ))}
+    </ScrollView>
+  );
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
