@@ -64,29 +64,33 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Transactio
 }
 
 /**
- * The list's code is evaluated on its first use, which would put it between the answer and
- * the first cards; it is evaluated instead while the first request is out (a task after the
- * one that sent it).
+ * The code of the rows and of the list is evaluated on its first use (and the rows' styles
+ * built), which would put it between the answer and the first cards, and the list's into the
+ * frame where it takes over; it is evaluated instead while the first request is out (a task
+ * after the one that sent it).
  */
 function useListCodeEarly(): void {
   useEffect(() => {
-    const task = setTimeout(() => FlashList.name);
+    const task = setTimeout(() => [renderEntry, FlashList].map((code) => code.name));
     return () => clearTimeout(task);
   }, []);
 }
 
 function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
-  if (body.state === 'loaded' && body.entries && body.entries.length > 0) {
-    return <EntryList entries={body.entries} reload={reload} />;
-  }
+  const entries = body.state === 'loaded' && body.entries && body.entries.length > 0 ? body.entries : null;
+  const listed = useListedAfterFirstFrame(entries);
+  if (entries && listed) return <EntryList entries={entries} reload={reload} />;
   // Every other state can be pulled down too: that is how a user retries a stalled or failed load.
+  // The first rows are drawn into the same scroll view that showed the spinner, which stays.
   return (
     <ScrollView
       testID="history-body"
-      contentContainerStyle={styles.centre}
+      contentContainerStyle={entries ? styles.list : styles.centre}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} />}
     >
-      {body.state === 'loading' ? (
+      {entries ? (
+        <FirstRows entries={entries} />
+      ) : body.state === 'loading' ? (
         // The platform's spinner turns without a script per frame: the answer is read meanwhile.
         <ActivityIndicator color={colors.brandNavy} size={sizes.icon} accessibilityLabel="Loading transactions" />
       ) : (
@@ -97,11 +101,36 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
 }
 
 /**
- * The rows a first frame draws: a screenful at the smallest row height a card can have, so the
- * list's own first rows take over with nothing left uncovered.
+ * Whether the list may take over from the first rows: from two frames after the entries came.
+ * The list's first layout renders, measures its container, renders the rows its estimate fits,
+ * measures them and renders again, several passes with forced layouts; the first frame shows
+ * the head of the history as plain rows instead, drawn in one pass, and the list comes in the
+ * frame after the one that shows them (drawn sooner, it would hold them back).
  */
-const FIRST_FRAME_ROW_HEIGHT = 64;
-const firstFrameEntries = () => Math.ceil(Dimensions.get('window').height / FIRST_FRAME_ROW_HEIGHT);
+function useListedAfterFirstFrame(entries: readonly Data[] | null): boolean {
+  const [listed, setListed] = useState<readonly Data[] | null>(null);
+  useEffect(() => {
+    if (!entries) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setListed(entries));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [entries]);
+  return entries !== null && listed === entries;
+}
+
+/**
+ * The least height a row can have: its icon with the icon's margins, the card's padding and
+ * border, and the gap below it (the texts beside the icon are never shorter than the icon).
+ * A first frame of this many rows per window height leaves no part of the screen uncovered.
+ */
+const LEAST_ROW_HEIGHT = 80;
+
+/** The head of the history as the list places it: the same rows, one under the other. */
+function FirstRows({ entries }: { entries: readonly Data[] }) {
+  const head = entries.slice(0, Math.ceil(Dimensions.get('window').height / LEAST_ROW_HEIGHT));
+  return head.map((item, index) => <Fragment key={entryKey(item)}>{renderEntry({ item, index, target: 'Cell' })}</Fragment>);
+}
 
 /**
  * How far past the visible rows the list draws ahead, in px (the list's own default on the
@@ -109,22 +138,8 @@ const firstFrameEntries = () => Math.ceil(Dimensions.get('window').height / FIRS
  */
 const DRAW_DISTANCE = 500;
 
-/**
- * The entries. The list's first layout measures its container and its first rows in several
- * passes, which would hold the first cards back; so the first frame shows the head of the
- * history as plain rows in a scroll view, drawn in one pass, and the list takes their place two
- * frames later with every entry.
- */
+/** The entries in the list, which draws the rows in view and recycles them as they scroll. */
 function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () => void }) {
-  const [listed, setListed] = useState(false);
-  useEffect(() => {
-    // The frame after the one that shows the first cards: drawn sooner, it would hold them back.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setListed(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  if (!listed) return <FirstRows entries={entries} reload={reload} />;
   return (
     <FlashList
       testID="history-body"
@@ -136,22 +151,6 @@ function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () =
       refreshing={false}
       onRefresh={reload}
     />
-  );
-}
-
-/** The head of the history as the list would place it: the same rows, padding and pull to refresh. */
-function FirstRows({ entries, reload }: { entries: readonly Data[]; reload: () => void }) {
-  const head = entries.slice(0, firstFrameEntries());
-  return (
-    <ScrollView
-      testID="history-body"
-      contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} />}
-    >
-      {head.map((item, index) => (
-        <Fragment key={entryKey(item)}>{renderEntry({ item, index, target: 'Cell' })}</Fragment>
-      ))}
-    </ScrollView>
   );
 }
 
