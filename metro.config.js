@@ -1,6 +1,6 @@
 // Expo's Metro config, with the full Material Community Icons set swapped for the app's own
 // cut-down set (src/core/AppIcons.tsx, and its .web.tsx sibling on the web), so the bundle ships
-// only the icons the app draws, and a few more library modules the web start bundle would carry
+// only the icons the app draws, and a few more library modules the web bundles would carry
 // unused.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,12 +20,18 @@ const WEB_STAND_INS = [
   ['@react-navigation/native-stack/lib/module/views/NativeStackView.js', '@react-navigation/elements', stub('stackElementsWithoutHeader.js')],
 ];
 
+// The history list's CommonJS files ask for "react-native", which the web transform turns into
+// react-native-web's whole index: they get the few widgets they use instead.
+const LIST_PACKAGE = '/@shopify/flash-list/dist/';
+const REACT_NATIVE_WEB_INDEX = 'react-native-web/dist/index';
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return { type: 'sourceFile', filePath: appIcons(platform) };
   if (platform === 'web') {
     const origin = context.originModulePath.split(path.sep).join('/');
     const standIn = WEB_STAND_INS.find(([from, name]) => name === moduleName && origin.endsWith(from));
     if (standIn) return { type: 'sourceFile', filePath: standIn[2] };
+    if (moduleName === REACT_NATIVE_WEB_INDEX && origin.includes(LIST_PACKAGE)) return { type: 'sourceFile', filePath: stub('flashListReactNative.js') };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

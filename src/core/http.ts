@@ -99,10 +99,13 @@ export function parseJson(text: string): unknown {
 
 /**
  * A number JSON.parse would not keep as written: one with a fraction or exponent, sixteen
- * digits or more, or -0. A number stands at the start of the text or after ':', ',' or '['
- * (and white space); the same characters inside a string only send the text the long way.
+ * digits or more, or -0. A number stands after ':', ',' or '[' (and white space), or at the
+ * start of the text; the same characters inside a string only send the text the long way.
+ * The start is a test of its own: a pattern that begins with a set of characters is searched
+ * several times faster through a long answer than one that may also begin at the start.
  */
-const NUMBER_KEPT_AS_TEXT = /(?:^|[:,[])[\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE]))/;
+const NUMBER_KEPT_AS_TEXT = /[:,[][\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE]))/;
+const NUMBER_KEPT_AS_TEXT_FIRST = /^[\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE]))/;
 const NOT_PARSED = Symbol('not parsed');
 
 /**
@@ -111,7 +114,7 @@ const NOT_PARSED = Symbol('not parsed');
  * to the exact reader too, so a fault is worded the same on every engine.
  */
 function parsedByEngine(text: string): unknown {
-  if (NUMBER_KEPT_AS_TEXT.test(text)) return NOT_PARSED;
+  if (NUMBER_KEPT_AS_TEXT_FIRST.test(text) || NUMBER_KEPT_AS_TEXT.test(text)) return NOT_PARSED;
   try {
     return JSON.parse(text);
   } catch {

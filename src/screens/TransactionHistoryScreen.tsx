@@ -1,11 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import type { ScreenProps } from '@/core/navigation';
-import { colors, spacing } from '@/core/theme';
+import { colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
@@ -64,30 +64,35 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Transactio
 }
 
 /**
- * The list's code is evaluated on its first use, which would put it between the answer and
- * the first cards; it is evaluated instead while the first request is out (a task after the
- * one that sent it).
+ * The code of the rows and of the list is evaluated on its first use (and the rows' styles
+ * built), which would put it between the answer and the first cards, and the list's into the
+ * frame where it takes over; it is evaluated instead while the first request is out (a task
+ * after the one that sent it).
  */
 function useListCodeEarly(): void {
   useEffect(() => {
-    const task = setTimeout(() => FlashList.name);
+    const task = setTimeout(() => [renderEntry, FlashList].map((code) => code.name));
     return () => clearTimeout(task);
   }, []);
 }
 
 function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
-  if (body.state === 'loaded' && body.entries && body.entries.length > 0) {
-    return <EntryList entries={body.entries} reload={reload} />;
-  }
+  const entries = body.state === 'loaded' && body.entries && body.entries.length > 0 ? body.entries : null;
+  const listed = useListedAfterFirstFrame(entries);
+  if (entries && listed) return <EntryList entries={entries} reload={reload} />;
   // Every other state can be pulled down too: that is how a user retries a stalled or failed load.
+  // The first rows are drawn into the same scroll view that showed the spinner, which stays.
   return (
     <ScrollView
       testID="history-body"
-      contentContainerStyle={styles.centre}
+      contentContainerStyle={entries ? styles.list : styles.centre}
       refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} />}
     >
-      {body.state === 'loading' ? (
-        <ActivityIndicator color={colors.brandNavy} accessibilityLabel="Loading transactions" />
+      {entries ? (
+        <FirstRows entries={entries} />
+      ) : body.state === 'loading' ? (
+        // The platform's spinner turns without a script per frame: the answer is read meanwhile.
+        <ActivityIndicator color={colors.brandNavy} size={sizes.icon} accessibilityLabel="Loading transactions" />
       ) : (
         <Text style={styles.notice}>{body.state === 'failed' ? `Error: ${body.text}` : 'No transactions found.'}</Text>
       )}
@@ -95,52 +100,59 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
   );
 }
 
-/** How many entries the first frame of a list draws from; the rest join a frame later. */
-const FIRST_FRAME_ENTRIES = 40;
+/**
+ * Whether the list may take over from the first rows: from two frames after the entries came.
+ * The list's first layout renders, measures its container, renders the rows its estimate fits,
+ * measures them and renders again, several passes with forced layouts; the first frame shows
+ * the head of the history as plain rows instead, drawn in one pass, and the list comes in the
+ * frame after the one that shows them (drawn sooner, it would hold them back).
+ */
+function useListedAfterFirstFrame(entries: readonly Data[] | null): boolean {
+  const [listed, setListed] = useState<readonly Data[] | null>(null);
+  useEffect(() => {
+    if (!entries) return;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => setListed(entries));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [entries]);
+  return entries !== null && listed === entries;
+}
+
+/**
+ * The least height a row can have: its icon with the icon's margins, the card's padding and
+ * border, and the gap below it (the texts beside the icon are never shorter than the icon).
+ * A first frame of this many rows per window height leaves no part of the screen uncovered.
+ */
+const LEAST_ROW_HEIGHT = 80;
+
+/** The head of the history as the list places it: the same rows, one under the other. */
+function FirstRows({ entries }: { entries: readonly Data[] }) {
+  const head = entries.slice(0, Math.ceil(Dimensions.get('window').height / LEAST_ROW_HEIGHT));
+  return head.map((item, index) => <Fragment key={entryKey(item)}>{renderEntry({ item, index, target: 'Cell' })}</Fragment>);
+}
 
 /**
  * How far past the visible rows the list draws ahead, in px (the list's own default on the
- * web): wide enough for a fast scroll. The first frame draws the visible rows alone, so the
- * rows ahead of them come with the whole list rather than before the first cards.
+ * web): wide enough for a fast scroll.
  */
 const DRAW_DISTANCE = 500;
 
-/**
- * The entries, with the first screenful drawn before the whole list is laid out: the list
- * lays out every entry it is given, which for a long history would hold the first cards back,
- * so the first frame gets the visible rows of the list's head and a later one the whole list.
- */
+/** The entries in the list, which draws the rows in view and recycles them as they scroll. */
 function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () => void }) {
-  const [whole, setWhole] = useState(entries.length <= FIRST_FRAME_ENTRIES);
-  useEffect(() => {
-    if (whole) return;
-    // The frame after the one that shows the first cards: drawn sooner, it would hold them back.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setWhole(true));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [whole]);
-  const head = useMemo(() => entries.slice(0, FIRST_FRAME_ENTRIES), [entries]);
   return (
     <FlashList
       testID="history-body"
-      data={whole ? entries : head}
-      drawDistance={whole ? DRAW_DISTANCE : 0}
+      data={entries}
+      drawDistance={DRAW_DISTANCE}
       renderItem={renderEntry}
       keyExtractor={entryKey}
       contentContainerStyle={styles.list}
       refreshing={false}
       onRefresh={reload}
-      overrideProps={FIRST_DRAW}
     />
   );
 }
-
-/**
- * The list draws its first rows two at a time, measuring the page between batches; taking a
- * screenful in a batch cuts those passes (each a layout of the whole page) from five to two.
- */
-const FIRST_DRAW = { initialDrawBatchSize: 16 };
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
