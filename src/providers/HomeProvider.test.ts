@@ -2,6 +2,7 @@ import { waitFor } from '@testing-library/react-native';
 
 import { appRequests } from '../../test/appRequests';
 import { freshInstall, seedDevice } from '../../test/device';
+import { requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
@@ -11,6 +12,7 @@ import { parseJson } from '@/core/http';
 import { HomeProvider, profileText } from './HomeProvider';
 
 const server = ScriptedServer.forThisFile();
+const timeout = requestTimeoutForThisFile();
 let log: jest.SpyInstance;
 /** Records the ends of session the holder asks for; the session itself is tested through the app. */
 const session = { expire: jest.fn(async () => undefined) };
@@ -137,6 +139,21 @@ describe('a load started ahead of its home screen', () => {
     await waitFor(() => expect(ahead.arriving()).toBeDefined());
     await ahead.arriving();
     expect(home.profile).toEqual(profile);
+  });
+
+  it('lets its starter go within a moment when the answer stalls after its headers', async () => {
+    timeout.shorten(1500);
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, stallAfter: 3 });
+    const { home } = await signedInHolder();
+
+    const ahead = home.loadAhead(session);
+    await waitFor(() => expect(ahead.arriving()).toBeDefined());
+    // Unbounded, the starter would be held until the request's own time-out ends the read.
+    const stillHeld = new Promise((resolve) => setTimeout(() => resolve('still held'), 1000));
+    expect(await Promise.race([ahead.arriving()!.then(() => 'let go'), stillHeld])).toBe('let go');
+    expect(home.profile).toBeNull();
+    // The load itself still ends at the time-out.
+    await waitFor(() => expect(loggedLines()).toContain('error in server Connection failed: no answer within 1.5 s'), { timeout: 3000 });
   });
 
   it.each([401, 500])('leaves its starter nothing to wait for when answered %i', async (status) => {

@@ -25,6 +25,21 @@ export interface ProfileAhead {
   arriving(): Promise<void> | undefined;
 }
 
+/**
+ * How long a sign-in waits for a profile answer that has begun to arrive: a body read in a few
+ * milliseconds is worth it (home's first frame shows it), but one that stalls after its
+ * headers must not hold the login screen until the request's own time-out.
+ */
+const ARRIVAL_BOUND_MS = 150;
+
+function withinArrivalBound(reading: Promise<void>): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ARRIVAL_BOUND_MS);
+  });
+  return Promise.race([reading, bound]).finally(() => clearTimeout(timer));
+}
+
 /** The signed-in user's profile and the credentials it was fetched with. */
 export class HomeProvider extends Observable {
   protected _profile: JsonObject | null = null;
@@ -69,7 +84,7 @@ export class HomeProvider extends Observable {
     // Whatever the screen's loadData would be told; until it takes the load over, nobody is.
     load.held.catch(() => undefined);
     this._ahead = load;
-    return { arriving: () => (load.answering ? load.profile : undefined) };
+    return { arriving: () => (load.answering ? withinArrivalBound(load.profile) : undefined) };
   }
 
   private startProfileLoad(session: SessionEnd): ProfileLoad {

@@ -30,7 +30,8 @@ export class LoginProvider extends Observable {
    * often answered, before that screen is drawn. A profile answer that has begun to arrive by
    * the time both credentials are stored is read before home is shown, a matter of
    * milliseconds, so home's first frame shows the profile instead of a spinner that a second
-   * full render replaces at once; one not answered yet is not waited for.
+   * full render replaces at once; one not answered yet is not waited for, and one whose body
+   * stalls holds the login screen a moment at most.
    * Every failure after the form check ends in one "Error: …" bar; the typed text stays. No
    * guard against a second tap: each tap is an attempt of its own.
    */
