@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Runs a task once, just after the screen's first frame has been drawn, as the screens that
@@ -25,9 +25,13 @@ export function useAfterFirstFrame(task: () => unknown): void {
   }, []);
 }
 
-/** False while a screen draws its first frame, true from just after that frame has been painted. */
+/**
+ * False while a screen draws its first frame, true from just after that frame has been painted.
+ * What it brings in is drawn as a transition, which yields to the page while it renders: an
+ * answer arriving meanwhile (the awaited profile) is drawn first rather than after it.
+ */
 export function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
-  useAfterFirstFrame(() => setPainted(true));
+  useAfterFirstFrame(() => startTransition(() => setPainted(true)));
   return painted;
 }

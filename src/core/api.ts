@@ -73,6 +73,8 @@ interface ApiRequest {
   path: string;
   headers?: Header[];
   body?: RequestInit['body'];
+  /** Told the status once it and the headers are in, before the body is read. */
+  onAnswering?: (status: number) => void;
 }
 
 /** What a reader makes of an answer it could decode. */
@@ -110,6 +112,7 @@ async function exchange<T, M>(request: ApiRequest, reader: Reader<T, M>): Promis
     } catch (error) {
       return { kind: 'failed', reason: describe(error) };
     }
+    request.onAnswering?.(response.status);
     return reader(response);
   };
   try {
@@ -258,10 +261,13 @@ export function supportNumber(): Promise<Answer<string | null>> {
   >;
 }
 
-/** GET /api/profile: the profile object, or null when the service answered the JSON null. */
-export function profile(): Promise<SignedOutcome<JsonObject | null, null>> {
+/**
+ * GET /api/profile: the profile object, or null when the service answered the JSON null.
+ * `onAnswering` is told the status when the answer has begun to arrive.
+ */
+export function profile(onAnswering?: (status: number) => void): Promise<SignedOutcome<JsonObject | null, null>> {
   return signed(
-    (credentials) => ({ method: 'GET', path: '/api/profile', headers: authorizedJsonHeaders(credentials) }),
+    (credentials) => ({ method: 'GET', path: '/api/profile', headers: authorizedJsonHeaders(credentials), onAnswering }),
     onlyOk(json((body) => ({ value: profileOf(body) }))),
   );
 }

@@ -121,6 +121,33 @@ describe('a load started ahead of its home screen', () => {
     expect([server.requestsTo('/api/profile'), server.requestsTo('/api/getTime')].map((sent) => sent.length)).toEqual([1, 1]);
   });
 
+  it.each([
+    { what: 'a profile', body: { name: 'Zoe' }, profile: { name: 'Zoe' } },
+    // A body that cannot be read never rejects towards the starter, whose sign-in has succeeded.
+    { what: 'an unreadable body', body: '<html>down</html>', profile: null },
+  ])('tells its starter once a 200 answer with $what has begun to arrive, then ends when it has been read', async ({ body, profile }) => {
+    const answerHeld = held();
+    server.answer('/api/profile', { status: 200, body, after: answerHeld.promise });
+    const { home } = await signedInHolder();
+
+    const ahead = home.loadAhead(session);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
+    expect(ahead.arriving()).toBeUndefined();
+    answerHeld.release();
+    await waitFor(() => expect(ahead.arriving()).toBeDefined());
+    await ahead.arriving();
+    expect(home.profile).toEqual(profile);
+  });
+
+  it.each([401, 500])('leaves its starter nothing to wait for when answered %i', async (status) => {
+    server.answer('/api/profile', { status, body: '' });
+    const { home } = await signedInHolder();
+
+    const ahead = home.loadAhead(session);
+    await requestsSettled();
+    expect(ahead.arriving()).toBeUndefined();
+  });
+
   it('is taken over once: a later home screen loads afresh', async () => {
     server.always('/api/profile', { status: 200, body: { name: 'Zoe' } });
     server.always('/api/getTime', SUPPORT_NUMBER);

@@ -12,6 +12,17 @@ interface ProfileLoad {
   held: Promise<boolean>;
   /** Never rejects: UserProfile turns failures into console lines. */
   profile: Promise<void>;
+  /** Whether a 200 answer, the one that brings a profile, has begun to arrive (its status and headers are in). */
+  answering: boolean;
+}
+
+/** A profile load started ahead of the home screen, as its starter sees it. */
+export interface ProfileAhead {
+  /**
+   * The profile being read, once a 200 answer has begun to arrive; undefined before, and for
+   * any other status, which brings nothing to show (a 401 ends the session). Never rejects.
+   */
+  arriving(): Promise<void> | undefined;
 }
 
 /** The signed-in user's profile and the credentials it was fetched with. */
@@ -51,12 +62,14 @@ export class HomeProvider extends Observable {
    * way while the sign-in is persisted and the home screen is built, and that screen's own
    * loadData waits for it rather than sending another. The support number is left to loadData:
    * nothing in home's first frame shows it, and its request would go out ahead of the profile's.
+   * The starter learns from the load it is handed whether the answer has begun to arrive.
    */
-  loadAhead(session: SessionEnd): void {
+  loadAhead(session: SessionEnd): ProfileAhead {
     const load = this.startProfileLoad(session);
     // Whatever the screen's loadData would be told; until it takes the load over, nobody is.
     load.held.catch(() => undefined);
     this._ahead = load;
+    return { arriving: () => (load.answering ? load.profile : undefined) };
   }
 
   private startProfileLoad(session: SessionEnd): ProfileLoad {
@@ -65,12 +78,16 @@ export class HomeProvider extends Observable {
       this._token = credentials?.token ?? null;
       return credentials !== null;
     });
+    const answering = (status: number) => {
+      load.answering = status === 200;
+    };
     // A failed store read is told through `held` alone.
     const profile = held.then(
-      (signedIn) => (signedIn ? this.UserProfile(session) : undefined),
+      (signedIn) => (signedIn ? this.UserProfile(session, answering) : undefined),
       () => undefined,
     );
-    return { held, profile };
+    const load: ProfileLoad = { held, profile, answering: false };
+    return load;
   }
 
   private async finish(load: ProfileLoad): Promise<void> {
@@ -83,12 +100,13 @@ export class HomeProvider extends Observable {
    * Fetches the profile for the held sign-in. Never rejects: failures become console lines.
    * A 401 says the service no longer accepts this sign-in, and the session ends, unless the
    * sign-in it was asked for is no longer the one held (log-out, or another user, came first).
+   * `onAnswering` is told the status when the answer has begun to arrive.
    */
-  async UserProfile(session: SessionEnd): Promise<void> {
+  async UserProfile(session: SessionEnd, onAnswering?: (status: number) => void): Promise<void> {
     const token = this._token;
     const userId = this._userId;
     if (token === null || userId === null) return;
-    const outcome = await profile();
+    const outcome = await profile(onAnswering);
     const answer = answeredOrLogged(outcome, 'error in server ');
     if (outcome.kind === 'refused' && outcome.status === 401 && this.holds(token, userId)) await session.expire();
     // An answer asked for with other credentials than the held ones (log-out came, or

@@ -1,7 +1,8 @@
 import { waitFor } from '@testing-library/react-native';
 
 import { recordConsoleLines } from '../../test/consoleLines';
-import { freshInstall } from '../../test/device';
+import { deviceContents, freshInstall } from '../../test/device';
+import { held } from '../../test/signedInHome';
 import { ScriptedServer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { Form } from '@/core/Form';
@@ -78,5 +79,30 @@ describe('a sign-in going home', () => {
     expect(done).toEqual(['bar Login successful']);
     await requestsSettled();
     expect(server.requestsTo('/api/profile')).toHaveLength(0);
+  });
+});
+
+describe('home shown after a sign-in, with the profile answer', () => {
+  beforeEach(() => {
+    server.answer('/api/login', { status: 200, body: { result: true, token: 'tok-7', user: { id: 7 } } });
+  });
+
+  it.each([
+    // An answer already arriving is read first: home's first frame shows the profile.
+    { when: 'has begun to arrive', shown: 'once it has been read', arriving: true, beforeItEnds: [] },
+    // One not answered yet is not waited for.
+    { when: 'is not in', shown: 'at once', arriving: false, beforeItEnds: ['bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)'] },
+  ])('when the profile answer $when as both credentials are stored, home is shown $shown', async ({ arriving, beforeItEnds }) => {
+    const profileRead = held();
+    const { context, done } = screenContext();
+
+    const signingInNow = signingIn().LoginField(context, new Form(), () => ({ arriving: () => (arriving ? profileRead.promise : undefined) }));
+    await waitFor(async () => expect(await deviceContents()).toMatchObject({ token: 'tok-7', user_id: '7', isLoggedIn: 'true' }));
+    await requestsSettled();
+
+    expect(done).toEqual(beforeItEnds);
+    profileRead.release();
+    await signingInNow;
+    expect(done).toEqual(['bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)']);
   });
 });

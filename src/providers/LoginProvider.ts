@@ -5,6 +5,7 @@ import { Observable } from '@/core/Observable';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { signIn } from '@/core/session';
 import { TextInputHolder } from '@/core/TextInputHolder';
+import type { ProfileAhead } from '@/providers/HomeProvider';
 
 /** Sign-in form state; the typed text outlives any one login screen. */
 export class LoginProvider extends Observable {
@@ -26,11 +27,14 @@ export class LoginProvider extends Observable {
    * success stores the token, the user id and the signed-in flag (in that order) before going
    * home. `homeAhead` runs as soon as the store serves the new sign-in, while it is still being
    * persisted, when home is about to be shown: home's profile request is then on its way,
-   * often answered, before that screen is drawn.
+   * often answered, before that screen is drawn. A profile answer that has begun to arrive by
+   * the time both credentials are stored is read before home is shown, a matter of
+   * milliseconds, so home's first frame shows the profile instead of a spinner that a second
+   * full render replaces at once; one not answered yet is not waited for.
    * Every failure after the form check ends in one "Error: …" bar; the typed text stays. No
    * guard against a second tap: each tap is an attempt of its own.
    */
-  async LoginField(context: ScreenContext, form: Form, homeAhead?: () => void): Promise<void> {
+  async LoginField(context: ScreenContext, form: Form, homeAhead?: () => ProfileAhead): Promise<void> {
     if (!form.validate()) return;
     const username = this.usernameInput.text.trim();
     const password = this.passwordInput.text;
@@ -47,10 +51,12 @@ export class LoginProvider extends Observable {
       const { token, userId } = outcome.value;
       // A login screen that has already left the stack (back, or an earlier attempt that went
       // home) has nothing to replace; the sign-in itself still counts.
+      let ahead: ProfileAhead | undefined;
       await signIn(token, String(userId), () => {
-        if (context.isActive()) homeAhead?.();
+        if (context.isActive()) ahead = homeAhead?.();
       });
       console.log(`Signed in; saved user id ${userId}`);
+      await ahead?.arriving();
       context.showMessage('Login successful');
       if (context.isActive()) context.replace('HomeScreen');
       this.usernameInput.clear();

@@ -74,22 +74,29 @@ export function HomeScreen() {
   );
   const drawer = useMemo(() => <CustomDrawer />, []);
   const pushHistory = useCallback(() => context.push('TransactionHistoryScreen'), [context]);
+  // Likewise the body, when the bottom bar follows the first frame or the support number arrives.
+  const profile = home.profile;
+  const body = useMemo(
+    () =>
+      profile === null ? (
+        <View style={styles.centre}>
+          <ActivityIndicator accessibilityLabel="Loading profile" size={sizes.icon} color={colors.toolkitPrimary} />
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.column}>
+          <ProfileCard profile={profile} />
+          <MainButton label="View History" action={pushHistory} />
+        </ScrollView>
+      ),
+    [profile, pushHistory],
+  );
 
   return (
     <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={drawer}>
       <View style={styles.page}>
         {bars.top}
         <View role="main" style={styles.page}>
-          {home.profile === null ? (
-            <View style={styles.centre}>
-              <ActivityIndicator accessibilityLabel="Loading profile" size={sizes.icon} color={colors.toolkitPrimary} />
-            </View>
-          ) : (
-            <ScrollView contentContainerStyle={styles.column}>
-              <ProfileCard profile={home.profile} />
-              <MainButton label="View History" action={pushHistory} />
-            </ScrollView>
-          )}
+          {body}
         </View>
         {painted ? bars.bottom : null}
       </View>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -54,7 +54,14 @@ export function SideMenu({ open, onOpenChange, menu, children }: Props) {
     [progress],
   );
 
-  useEffect(() => slideTo(open), [open, slideTo]);
+  // The panel starts where `open` puts it: a slide at mount would move nothing and still run a
+  // frame callback for its whole length, over the frames of the screen's first paint.
+  const slidTo = useRef(open);
+  useEffect(() => {
+    if (slidTo.current === open) return;
+    slidTo.current = open;
+    slideTo(open);
+  }, [open, slideTo]);
 
   const close = useCallback(() => {
     setLingering(true);
