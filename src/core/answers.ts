@@ -191,15 +191,18 @@ function wrongMember(name: string, wanted: string, value: unknown): DecodeFailur
   return new DecodeFailure(expected(`"${name}"`, wanted, jsonKind(value)));
 }
 
-function textMember(json: JsonObject, name: string): string | null {
-  const value = json[name];
+/**
+ * A member's value is read at the call by its own name, not here by a name passed in: every
+ * entry of an answer has the same shape, so a read by a fixed name is one look-up the engine
+ * keeps, where a name in a variable is searched for in each of a long history's members.
+ */
+function textMember(value: unknown, name: string): string | null {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return null;
   throw wrongMember(name, text.wanted, value);
 }
 
-function checkInteger(json: JsonObject, name: string): void {
-  const value = json[name];
+function checkInteger(value: unknown, name: string): void {
   if (typeof value !== 'number' && value !== undefined && value !== null && !isJsonInteger(value)) {
     throw wrongMember(name, integer.wanted, value);
   }
@@ -223,16 +226,16 @@ export class Data {
 
   /** Verifies the members in the order id, user_id, type, date, bank, ac_number, ac_title, amount, balance, status. */
   static fromJson(json: JsonObject): Data {
-    const id = textMember(json, 'id');
-    checkInteger(json, 'user_id');
-    const type = textMember(json, 'type');
-    const date = textMember(json, 'date');
-    const bank = textMember(json, 'bank');
-    textMember(json, 'ac_number');
-    textMember(json, 'ac_title');
-    const amount = textMember(json, 'amount');
-    checkInteger(json, 'balance');
-    const status = textMember(json, 'status');
+    const id = textMember(json.id, 'id');
+    checkInteger(json.user_id, 'user_id');
+    const type = textMember(json.type, 'type');
+    const date = textMember(json.date, 'date');
+    const bank = textMember(json.bank, 'bank');
+    textMember(json.ac_number, 'ac_number');
+    textMember(json.ac_title, 'ac_title');
+    const amount = textMember(json.amount, 'amount');
+    checkInteger(json.balance, 'balance');
+    const status = textMember(json.status, 'status');
     const entry = new Data(type, date, bank, amount, status);
     if (id !== null) entry.#key = id;
     return entry;

@@ -56,6 +56,7 @@ describe('JSON keeps whether a number was an integer', () => {
     ['{"a":[1,1.5,"x",null,true]}', { a: [1, new JsonDecimal('1.5'), 'x', null, true] }],
     // Where the engine's JSON.parse would lose the written form, wherever the number stands.
     ['[ \n\t250.0]', [new JsonDecimal('250.0')]],
+    [' \r\n-0', new JsonDecimal('-0')],
     ['{"a": [7, 2E1]}', { a: [7, new JsonDecimal('2E1')] }],
     ['{"id":-0}', { id: new JsonDecimal('-0') }],
     ['{"ac":12345678901234567890,"n":1}', { ac: new JsonDecimal('12345678901234567890'), n: 1 }],
