@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterFrames, DEFERRED_FRAMES } from './afterFirstFrame';
+
 const FIRST_STOP = 'h1, h2, h3, h4, h5, h6, [role="heading"], input, textarea';
 /** About a second of frames: a screen whose code is still being fetched draws a blank page first. */
 const MOST_FRAMES = 60;
@@ -31,22 +33,17 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
   const screen = useRef<View>(null);
   useFocusEffect(
     useCallback(() => {
-      let frame = 0;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // Each look comes just after a frame has been painted: run before it, its layout query and the
-      // focus change would hold back the screen's first paint.
-      const afterPaint = () => requestAnimationFrame(() => (timer = setTimeout(look, 0)));
+      let frames = 0;
       const look = () => {
         const node = screen.current;
-        frame += 1;
+        frames += 1;
         if (node instanceof HTMLElement && focusFirstStop(node)) return;
-        if (frame < MOST_FRAMES) request = afterPaint();
+        if (frames < MOST_FRAMES) cancel = afterFrames(1, look);
       };
-      let request = afterPaint();
-      return () => {
-        cancelAnimationFrame(request);
-        clearTimeout(timer);
-      };
+      // Each look comes after a painted frame: run before it, its layout query and the focus
+      // change would hold back the screen's first paint. The first waits as deferred work does.
+      let cancel = afterFrames(DEFERRED_FRAMES, look);
+      return () => cancel();
     }, []),
   );
   return (

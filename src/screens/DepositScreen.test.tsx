@@ -224,6 +224,8 @@ describe('a failed load keeps the spinner', () => {
       await freshInstall();
       await seedDevice({ user_id: '42', isLoggedIn: true });
     });
+    // The load starts a couple of frames after the screen's first: its spinner says it has begun.
+    expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
     await requestsSettled();
     expect(server.requestsTo(BANKS)).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();

@@ -1,0 +1,60 @@
+import { afterFrames } from './afterFirstFrame';
+
+/** Frames are driven by hand: each `paint` runs the animation frame callbacks asked for so far. */
+function frameClock() {
+  let queued = new Map<number, FrameRequestCallback>();
+  let next = 1;
+  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
+    queued.set(next, callback);
+    return next++;
+  });
+  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
+    if (id != null) queued.delete(id);
+  });
+  return {
+    paint() {
+      const due = queued;
+      queued = new Map();
+      for (const callback of due.values()) callback(0);
+    },
+  };
+}
+
+describe('afterFrames', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  test.each([1, 2, 3])('waits for %i painted frames, then for the turn after the last', (frames) => {
+    const clock = frameClock();
+    const task = jest.fn();
+    afterFrames(frames, task);
+    for (let painted = 1; painted < frames; painted += 1) {
+      clock.paint();
+      jest.runOnlyPendingTimers();
+    }
+    expect(task).not.toHaveBeenCalled();
+    clock.paint();
+    // Run in the animation frame callback itself, the task would hold back that frame's paint.
+    expect(task).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['before any frame', 0],
+    ['between the frames', 1],
+    ['after the last frame, before its turn', 2],
+  ])('a cancel %s means the task never runs', (_when, paintedFirst) => {
+    const clock = frameClock();
+    const task = jest.fn();
+    const cancel = afterFrames(2, task);
+    for (let painted = 0; painted < paintedFirst; painted += 1) clock.paint();
+    cancel();
+    for (let painted = 0; painted < 3; painted += 1) clock.paint();
+    jest.runAllTimers();
+    expect(task).not.toHaveBeenCalled();
+  });
+});
