@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { formatTable, percentile, verdict, type Row } from './report';
+import { DISPLAY_FRAME_MS, formatTable, inDisplayFrames, percentile, verdict, type Row } from './report';
 
 const row = (value: number, target: Row['target'], reference?: number): Row => ({ figure: 'f', value, unit: 'ms', reference, target });
 
@@ -31,6 +31,25 @@ describe('percentile', () => {
     assert.equal(percentile(samples, 0.5), 50);
     assert.equal(percentile([7], 0.95), 7);
     assert.ok(Number.isNaN(percentile([], 0.95)));
+  });
+});
+
+describe('inDisplayFrames', () => {
+  const cases: [number, number][] = [
+    [16.6, 1],
+    [16.8, 1],
+    [9, 1],
+    [33.2, 2],
+    [33.5, 2],
+    [49.9, 3],
+    [66.8, 4],
+  ];
+  for (const [ms, frames] of cases) it(`counts a ${ms} ms gap as ${frames} display frame(s)`, () => assert.equal(inDisplayFrames(ms), frames * DISPLAY_FRAME_MS));
+
+  it('lets two lists that drop the same frames meet a "no slower" target, and one that drops more fail it', () => {
+    const noSlower = (value: number, reference: number) => verdict(row(inDisplayFrames(value), { kind: 'ratioAtMost', factor: 1 }, inDisplayFrames(reference)));
+    assert.equal(noSlower(33.4, 33.3), 'PASS');
+    assert.equal(noSlower(50.0, 33.4), 'FAIL');
   });
 });
 

@@ -106,6 +106,18 @@ export function formatTable(rows: Row[], options: { targets: boolean }): string 
   return [line(header), line(widths.map((width) => '-'.repeat(width))), ...lines.map(line)].join('\n');
 }
 
+/** Headless Chromium begins a frame every 1/60 s. */
+export const DISPLAY_FRAME_MS = 1000 / 60;
+
+/**
+ * A gap between animation frames as the display shows it: a whole number of display frames.
+ * The frames' stamps fall on frame starts give or take the page clock's 0.1 ms steps, so two
+ * lists that drop the same frames compare equal rather than by that jitter.
+ */
+export function inDisplayFrames(ms: number): number {
+  return Math.max(1, Math.round(ms / DISPLAY_FRAME_MS)) * DISPLAY_FRAME_MS;
+}
+
 /** The value at the given share (0 to 1) of the sorted samples, nearest rank. */
 export function percentile(samples: number[], share: number): number {
   if (samples.length === 0) return Number.NaN;

@@ -18,7 +18,7 @@ import { launchBrowser } from './browser';
 import { measurePaymentThroughput, measureProfileThroughput, measureSignIn, measureSignInFlood } from './server/standInLoad';
 import { buildReference } from './builds';
 import { newUser, proofPicture, seedHistory } from './fixtures';
-import { formatTable, median, percentile, verdict, type Row } from './report';
+import { formatTable, inDisplayFrames, median, percentile, verdict, type Row } from './report';
 import { serveStatic } from './staticServer';
 import {
   appHistory,
@@ -207,8 +207,9 @@ async function main(): Promise<number> {
         () => appHistory(browser, standIn.origin, historyUser, sizes.frames),
         () => referenceList(browser, `${referenceListStatic.origin}/?rows=${sizes.historyEntries}`, sizes.frames),
       ]);
-      // Each figure is the median over the runs; blank rows and size are the worst run's.
-      const p95 = (runs: ListFigures[]) => median(runs.map((run) => percentile(run.frameMs, 0.95)));
+      // Each figure is the median over the runs; blank rows and size are the worst run's. Frames
+      // count in display frames, the steps in which a dropped frame shows.
+      const p95 = (runs: ListFigures[]) => median(runs.map((run) => percentile(run.frameMs.map(inDisplayFrames), 0.95)));
       const worst = (runs: ListFigures[], figure: (run: ListFigures) => number) => Math.max(...runs.map(figure));
       rows.push(
         {
