@@ -115,6 +115,8 @@ describe("every text grows whole with Android's font scale", () => {
       server.always('/api/transaction_history', { status: 200, body: { status: 200, result: true, message: 'Transaction history', data: [ENTRY] } });
       renderApp();
       await screen.findByText('Zoe');
+      // The bottom bar follows home's first frames; the deposit's case starts from one of its tabs.
+      await screen.findAllByRole('tab', { name: 'Deposit' });
     });
 
     it('on home, the side menu and its log-out dialog', async () => {
