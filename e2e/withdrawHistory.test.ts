@@ -114,9 +114,9 @@ test('a history entry reads as its title, bank and date, and status when selecte
   // Each of the entry's elements starts from a base class that react-native-web's own views and
   // texts elsewhere on the screen carry too, so the entry looks as the toolkit would draw it.
   const strayBases = await entry.evaluate((row) =>
-    [row, ...row.querySelectorAll('div')].flatMap((element) => {
-      const base = [...element.classList].find((name) => name.startsWith('css-'));
-      const elsewhere = base && [...document.querySelectorAll(`.${base}`)].some((other) => !other.closest('[data-testid="history-entry"]'));
+    [row, ...Array.from(row.querySelectorAll('div'))].flatMap((element) => {
+      const base = Array.from(element.classList).find((name) => name.startsWith('css-'));
+      const elsewhere = base && Array.from(document.querySelectorAll(`.${base}`)).some((other) => !other.closest('[data-testid="history-entry"]'));
       return elsewhere ? [] : [element.outerHTML.slice(0, 120)];
     }),
   );
