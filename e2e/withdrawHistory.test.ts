@@ -90,3 +90,35 @@ test('a withdrawal whose answer is held past the time-out, then sent again, file
   await card(page, 'Rs:3000.00 • deposit').waitFor();
   await expect(card(page, 'Rs:640.00 • withdraw')).toHaveCount(1);
 });
+
+test('a history entry reads as its title, bank and date, and status when selected, without its icon, and is drawn with the toolkit’s own element styles', async ({ page, standIn }) => {
+  const user = await standIn.registerUser('Selecting');
+  await depositAtStandIn(standIn, user, '1200');
+  standIn.operator('reject', pendingDepositId(standIn, user));
+  await page.goto('/');
+  await signIn(page, user);
+  await page.getByRole('button', { name: 'View History' }).click();
+  const entry = card(page, 'Rs:1200.00 • deposit');
+  await entry.waitFor();
+
+  const selected = await entry.evaluate((row) => {
+    const range = document.createRange();
+    range.selectNodeContents(row);
+    getSelection()!.removeAllRanges();
+    getSelection()!.addRange(range);
+    return getSelection()!.toString();
+  });
+  expect(selected).toMatch(/^Rs:1200\.00 • deposit\n.+ • \d{4}-\d\d-\d\d \d\d:\d\d\nrejected$/);
+  expect(await entry.locator('[aria-hidden="true"]').count()).toBe(1);
+
+  // Each of the entry's elements starts from a base class that react-native-web's own views and
+  // texts elsewhere on the screen carry too, so the entry looks as the toolkit would draw it.
+  const strayBases = await entry.evaluate((row) =>
+    [row, ...Array.from(row.querySelectorAll('div'))].flatMap((element) => {
+      const base = Array.from(element.classList).find((name) => name.startsWith('css-'));
+      const elsewhere = base && Array.from(document.querySelectorAll(`.${base}`)).some((other) => !other.closest('[data-testid="history-entry"]'));
+      return elsewhere ? [] : [element.outerHTML.slice(0, 120)];
+    }),
+  );
+  expect(strayBases).toEqual([]);
+});
