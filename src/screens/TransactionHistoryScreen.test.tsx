@@ -142,7 +142,8 @@ describe('a long history', () => {
     renderApp();
     await openHistory();
     await screen.findByText('Rs:1 • deposit');
-    const list = screen.UNSAFE_getByType(FlashList);
+    // The list takes over from the first cards a couple of frames after they show.
+    const list = await waitFor(() => screen.UNSAFE_getByType(FlashList));
     await waitFor(() => expect(list.props.data).toHaveLength(300));
     expect(list.props.data.map((entry: Data) => entry.amount)).toEqual(entries.map((entry) => entry.amount));
   });
