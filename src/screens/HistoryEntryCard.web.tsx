@@ -84,7 +84,6 @@ const bases = StyleSheet.create({
   textHasAncestor$raw: { ...textBase, color: 'inherit', font: 'inherit', textAlign: 'inherit', whiteSpace: 'inherit' } as unknown as TextStyle,
 });
 
-
 // A nested text is a span; as a block it takes lines of its own, at its own size.
 const OWN_LINES = { display: 'block' } as unknown as TextStyle;
 const GLYPH = { fontSize: sizes.icon, fontFamily: AppIcons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal', userSelect: 'none' } as const;
