@@ -105,4 +105,23 @@ describe('home shown after a sign-in, with the profile answer', () => {
     await signingInNow;
     expect(done).toEqual(['bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)']);
   });
+
+  it('an answer the network delivers in the same moment as the last write is still read first', async () => {
+    const profileRead = held();
+    const { context, done } = screenContext();
+    let answering = false;
+
+    // The request is told of its answer in a task queued while the sign-in was being stored.
+    const signingInNow = signingIn().LoginField(context, new Form(), () => {
+      setTimeout(() => (answering = true), 0);
+      return { arriving: () => (answering ? profileRead.promise : undefined) };
+    });
+    await waitFor(() => expect(answering).toBe(true));
+    await requestsSettled();
+
+    expect(done).toEqual([]);
+    profileRead.release();
+    await signingInNow;
+    expect(done).toEqual(['bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)']);
+  });
 });

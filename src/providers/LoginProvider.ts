@@ -30,8 +30,8 @@ export class LoginProvider extends Observable {
    * often answered, before that screen is drawn. A profile answer that has begun to arrive by
    * the time both credentials are stored is read before home is shown, a matter of
    * milliseconds, so home's first frame shows the profile instead of a spinner that a second
-   * full render replaces at once; one not answered yet is not waited for, and one whose body
-   * stalls holds the login screen a moment at most.
+   * full render replaces at once; one not answered yet (a task's turn after the writes) is not
+   * waited for, and one whose body stalls holds the login screen a moment at most.
    * Every failure after the form check ends in one "Error: …" bar; the typed text stays. No
    * guard against a second tap: each tap is an attempt of its own.
    */
@@ -57,6 +57,9 @@ export class LoginProvider extends Observable {
         if (context.isActive()) ahead = homeAhead?.();
       });
       console.log(`Signed in; saved user id ${userId}`);
+      // An answer the network has just delivered is told to its request in a task of its own:
+      // one turn lets it, so a close race still gives home's first frame the profile.
+      if (ahead && !ahead.arriving()) await new Promise((resolve) => setTimeout(resolve, 0));
       await ahead?.arriving();
       context.showMessage('Login successful');
       if (context.isActive()) context.replace('HomeScreen');
