@@ -5,7 +5,7 @@ import { StyleSheet, Text as PlainText, View } from 'react-native';
 
 import { colors, sizes } from '@/core/theme';
 
-import type { Data } from './HistoryModel';
+import { entrySubtitle, entryTitle, type Data } from './HistoryModel';
 import { HistoryEntryTexts } from './HistoryEntryTexts';
 import { entryCardStyles, isRejected } from './historyEntryStyles';
 
@@ -25,8 +25,8 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
         style={styles.icon}
       />
       <HistoryEntryTexts
-        title={`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}
-        subtitle={`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}
+        title={entryTitle(entry)}
+        subtitle={entrySubtitle(entry)}
         deposit={deposit}
       />
       {status === null ? null : <PlainText style={isRejected(status) ? styles.rejectedStatus : styles.status}>{status}</PlainText>}

@@ -5,7 +5,7 @@ import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'reac
 
 import { colors, sizes } from '@/core/theme';
 
-import type { Data } from './HistoryModel';
+import { entrySubtitle, entryTitle, type Data } from './HistoryModel';
 import { entryCardStyles as card, entryTextStyles as text, isRejected } from './historyEntryStyles';
 
 /**
@@ -23,8 +23,8 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
       {/* One text block: the title a line (or lines) of its own, then the bank and date.
           Neither is held to a number of lines: at a large text size a cut amount would read as another amount. */}
       <div dir="auto" className={classes.texts}>
-        <span className={deposit ? classes.depositTitle : classes.withdrawalTitle}>{`Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`}</span>
-        {`${entry.bank ?? '-'} • ${entry.date ?? 'null'}`}
+        <span className={deposit ? classes.depositTitle : classes.withdrawalTitle}>{entryTitle(entry)}</span>
+        {entrySubtitle(entry)}
       </div>
       {status === null ? null : (
         <div dir="auto" className={isRejected(status) ? classes.rejectedStatus : classes.status}>

@@ -1,4 +1,4 @@
-import { History } from '@/core/answers';
+import { History, type Data } from '@/core/answers';
 import { transactionHistory } from '@/core/api';
 import { describe } from '@/core/http';
 
@@ -31,4 +31,14 @@ export async function fetchTransactionHistory(): Promise<History> {
 /** How a failed load reads on screen after "Error: ": the plain failures as "Exception: …", others by their own text. */
 export function failureText(error: unknown): string {
   return error instanceof Exception ? String(error) : describe(error);
+}
+
+/** An entry's first line: its amount and type, exactly as the service wrote them. */
+export function entryTitle(entry: Data): string {
+  return `Rs:${entry.amount ?? 'null'} • ${entry.type ?? 'null'}`;
+}
+
+/** An entry's second line: the bank (a dash when there is none) and the date. */
+export function entrySubtitle(entry: Data): string {
+  return `${entry.bank ?? '-'} • ${entry.date ?? 'null'}`;
 }
