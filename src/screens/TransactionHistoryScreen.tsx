@@ -4,6 +4,7 @@ import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Dimensions, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { afterFrames } from '@/core/afterFirstFrame';
 import type { ScreenProps } from '@/core/navigation';
 import { colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
@@ -111,10 +112,7 @@ function useListedAfterFirstFrame(entries: readonly Data[] | null): boolean {
   const [listed, setListed] = useState<readonly Data[] | null>(null);
   useEffect(() => {
     if (!entries) return;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => setListed(entries));
-    });
-    return () => cancelAnimationFrame(frame);
+    return afterFrames(1, () => setListed(entries));
   }, [entries]);
   return entries !== null && listed === entries;
 }
