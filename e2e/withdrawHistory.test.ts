@@ -122,3 +122,24 @@ test('a history entry reads as its title, bank and date, and status when selecte
   );
   expect(strayBases).toEqual([]);
 });
+
+test('an entry that grows after the list has drawn it, as when its font comes late, moves the entries below it down', async ({ page, standIn }) => {
+  const user = await standIn.registerUser('Growing');
+  for (const amount of ['100', '200', '300']) await depositAtStandIn(standIn, user, amount);
+  await page.goto('/');
+  await signIn(page, user);
+  await page.getByRole('button', { name: 'View History' }).click();
+  const first = card(page, 'Rs:300.00 • deposit');
+  const second = card(page, 'Rs:200.00 • deposit');
+  // The list has taken over from the first rows once each entry sits in a cell of its own, placed by the list.
+  await expect.poll(() => second.evaluate((row) => getComputedStyle(row.parentElement!).position)).toBe('absolute');
+
+  const gap = async () => (await second.boundingBox())!.y - ((await first.boundingBox())!.y + (await first.boundingBox())!.height);
+  const gapBefore = await gap();
+  // Nothing the app renders changes: only the entry's own box grows.
+  await first.evaluate((row) => {
+    (row as HTMLElement).style.paddingTop = '60px';
+  });
+  await expect.poll(gap).toBe(gapBefore);
+  expect((await first.boundingBox())!.height).toBeGreaterThan(80);
+});

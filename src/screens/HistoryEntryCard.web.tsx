@@ -1,6 +1,6 @@
 import AppIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ListRenderItem } from '@shopify/flash-list';
-import { memo } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, sizes } from '@/core/theme';
@@ -38,6 +38,78 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
 // Made once, so the list never sees a new renderer or key function.
 export const renderEntry: ListRenderItem<Data> = ({ item }) => <EntryCard entry={item} />;
 export const entryKey = (entry: Data) => entry.key;
+/** The list recycles a row for an entry of the same type only, so the row keeps its icon and colours and only its texts change. */
+export const entryType = (entry: Data) => (entry.isDeposit ? 'deposit' : 'withdrawal');
+
+/** A size as a View's onLayout reports it. */
+interface LayoutEvent {
+  nativeEvent: { layout: { x: number; y: number; width: number; height: number } };
+}
+
+interface CellProps {
+  ref?: Ref<HTMLDivElement>;
+  style: CSSProperties;
+  onLayout?: (event: LayoutEvent) => void;
+  children?: ReactNode;
+}
+
+/**
+ * The list's cell around each row on the web: the element a View would draw for it (the same
+ * class and inline position), without the View. The list renders the cells that move on every
+ * scrolled frame, and a View's hooks (responder, layout, platform methods) cost more there than
+ * the row inside. What the list needs of the View is kept: the element as its ref, to measure,
+ * and onLayout when the row's size changes without a render (a font arriving late).
+ */
+export function EntryCell({ ref, style, onLayout, children }: CellProps) {
+  const reportLayout = useRef(onLayout);
+  useLayoutEffect(() => {
+    reportLayout.current = onLayout;
+  }, [onLayout]);
+  // Attached once per element, not per render: observing anew would report the size each time.
+  const attach = useCallback(
+    (node: HTMLDivElement) => {
+      setRef(ref, node);
+      const stop = observeSize(node, (layout) => reportLayout.current?.({ nativeEvent: { layout } }));
+      return () => {
+        stop();
+        setRef(ref, null);
+      };
+    },
+    [ref],
+  );
+  return (
+    <div ref={attach} className={classes.cell} style={style}>
+      {children}
+    </div>
+  );
+}
+
+function setRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) ref.current = value;
+}
+
+type Layout = LayoutEvent['nativeEvent']['layout'];
+const sizeListeners = new WeakMap<Element, (layout: Layout) => void>();
+let cellSizes: ResizeObserver | undefined;
+
+/** One observer for every cell, as react-native-web keeps one for every View with onLayout; it reports once at the start too. */
+function observeSize(node: HTMLElement, listener: (layout: Layout) => void): () => void {
+  cellSizes ??= new ResizeObserver((entries) => {
+    for (const { target, borderBoxSize } of entries) {
+      const [box] = borderBoxSize;
+      if (target instanceof HTMLElement) {
+        sizeListeners.get(target)?.({ x: target.offsetLeft, y: target.offsetTop, width: box.inlineSize, height: box.blockSize });
+      }
+    }
+  });
+  sizeListeners.set(node, listener);
+  cellSizes.observe(node);
+  return () => {
+    cellSizes?.unobserve(node);
+    sizeListeners.delete(node);
+  };
+}
 
 const textBase = {
   backgroundColor: 'transparent',
@@ -104,6 +176,7 @@ const resolve = StyleSheet as unknown as (style: StyleProp<ViewStyle | TextStyle
 const className = (style: StyleProp<ViewStyle | TextStyle>) => resolve(style)[0];
 
 const classes = {
+  cell: className(bases.view$raw),
   card: className([bases.view$raw, styles.card]),
   texts: className([bases.text$raw, styles.texts]),
   depositTitle: className([bases.textHasAncestor$raw, styles.depositTitle]),

@@ -10,7 +10,8 @@ import { colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
-import { entryKey, renderEntry } from './HistoryEntryCard';
+import { EntryCell, entryKey, entryType, renderEntry } from './HistoryEntryCard';
+import { listPullToRefresh } from './listPullToRefresh';
 
 type Body =
   | { state: 'loading' }
@@ -145,9 +146,10 @@ function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () =
       drawDistance={DRAW_DISTANCE}
       renderItem={renderEntry}
       keyExtractor={entryKey}
+      getItemType={entryType}
+      CellRendererComponent={EntryCell}
       contentContainerStyle={styles.list}
-      refreshing={false}
-      onRefresh={reload}
+      {...listPullToRefresh(reload)}
     />
   );
 }
