@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DISPLAY_FRAME_MS, formatTable, inDisplayFrames, percentile, verdict, type Row } from './report';
+import { DISPLAY_FRAME_MS, formatRange, formatTable, inDisplayFrames, percentile, verdict, type Row } from './report';
 
 const row = (value: number, target: Row['target'], reference?: number): Row => ({ figure: 'f', value, unit: 'ms', reference, target });
 
@@ -77,4 +77,15 @@ describe('formatTable', () => {
   it('leaves the target and verdict out of a run without targets', () => {
     assert.doesNotMatch(formatTable(rows, { targets: false }), /PASS|FAIL|Target/);
   });
+});
+
+describe('formatRange', () => {
+  const cases: [number[], Row['unit'], string][] = [
+    [[271.2, 180.4, 232], 'ms', '180–271 ms'],
+    [[9.04, 12], 'ms', '9.0–12 ms'],
+    [[20834, 23909], 'req/s', '20,834–23,909 req/s'],
+    [[99, 234], 'count', '99–234'],
+    [[], 'ms', 'n/a'],
+  ];
+  for (const [samples, unit, text] of cases) it(`prints [${samples.join(', ')}] ${unit} as ${text}`, () => assert.equal(formatRange(samples, unit), text));
 });

@@ -68,6 +68,13 @@ export function formatValue(value: number, unit: Unit): string {
   }
 }
 
+/** The lowest and highest of the runs' figures, as "180–271 ms", for a note beside their median. */
+export function formatRange(samples: number[], unit: Unit): string {
+  if (samples.length === 0) return 'n/a';
+  const low = formatValue(Math.min(...samples), unit).replace(/ \S+$/, '');
+  return `${low}–${formatValue(Math.max(...samples), unit)}`;
+}
+
 function targetText(row: Row): string {
   const { target } = row;
   switch (target.kind) {

@@ -18,7 +18,7 @@ import { launchBrowser } from './browser';
 import { measurePaymentThroughput, measureProfileThroughput, measureSignIn, measureSignInFlood } from './server/standInLoad';
 import { buildReference } from './builds';
 import { newUser, proofPicture, seedHistory } from './fixtures';
-import { formatTable, inDisplayFrames, median, percentile, verdict, type Row } from './report';
+import { formatRange, formatTable, inDisplayFrames, median, percentile, verdict, type Row } from './report';
 import { serveStatic } from './staticServer';
 import {
   appHistory,
@@ -196,6 +196,7 @@ async function main(): Promise<number> {
         reference: median(referenceTaps),
         unit: 'ms',
         target: { kind: 'atMost', limit: 200 },
+        note: `runs ${formatRange(appTaps, 'ms')}, the reference's ${formatRange(referenceTaps, 'ms')}`,
       });
     }
 

@@ -98,6 +98,7 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
           {...autofillProps(autofill)}
           autoCorrect={false}
           outlineStyle={styles.outline}
+          theme={STILL_FIELD}
           activeOutlineColor={colors.fieldFocus}
           error={message !== null}
           onSubmitEditing={onSubmit ? () => void onSubmit() : undefined}
@@ -134,6 +135,14 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
     </View>
   );
 }
+
+/**
+ * The toolkit animates its own label and error wiggle on every focus, blur and change, frame by
+ * frame for some 150 ms, even with no label of its own to move: this field draws its label
+ * itself, so those frames would move nothing and only hold the page up (a tap on "Login" blurs
+ * the field just as the sign-in starts). At a scale of 0 each such change is one step.
+ */
+const STILL_FIELD = { animation: { scale: 0 } };
 
 /** The toolkit's outlined field: its least height, its text's inset, and the room its end icon takes. */
 const FIELD_HEIGHT = 56;
