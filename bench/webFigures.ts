@@ -141,7 +141,9 @@ export async function appHistory(browser: Browser, origin: string, user: BenchUs
     await signInThroughApp(page, user);
     await page.evaluate(watchElement('firstCard', '[data-testid="history-entry"]'));
     await visibleButton(page, 'View History').click();
-    await page.waitForFunction('window.__bench.marks.firstCard > 0', undefined, { timeout: TIMEOUT });
+    // The watch's own promise, as in `tapUntilText`: a `waitForFunction` would install Playwright's
+    // page-side poller on the main thread just as the answer arrives (some 56 ms at 4x CPU).
+    await withTimeout(page.evaluate('window.__bench.watching.firstCard'), TIMEOUT, 'the first history entry did not show');
     const answeredAt = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/transaction_history')).pop().responseEnd`,
     )) as number;
