@@ -115,7 +115,8 @@ async function serverRows(): Promise<Row[]> {
   ];
 }
 
-async function main(): Promise<number> {
+/** Measures and prints the table; whether every figure is on target (always, in the smoke). */
+async function measureTable(): Promise<boolean> {
   mkdirSync(OUT, { recursive: true });
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfen-bench-'));
   const appDir = join(OUT, 'app');
@@ -278,20 +279,28 @@ async function main(): Promise<number> {
     }
 
     console.log(`\n${formatTable(rows, { targets: !smoke })}\n`);
-    if (smoke) return 0;
+    if (smoke) return true;
     const failed = rows.filter((row) => verdict(row) === 'FAIL');
     console.log(failed.length === 0 ? 'Every figure is on target.' : `${failed.length} of ${rows.length} figures miss their target.`);
-    if (!measures('hermes')) return failed.length === 0 ? 0 : 1;
-    // The phone engine's figures have a bench of their own, with its own targets.
-    console.log('\nThe phone engine (Hermes): npm run bench:hermes');
-    const hermes = spawnSync('npm', ['run', '--silent', 'bench:hermes'], { stdio: 'inherit' });
-    return failed.length === 0 && hermes.status === 0 ? 0 : 1;
+    return failed.length === 0;
   } finally {
     await browser.close();
     await standIn.stop();
     await Promise.all([appStatic, referenceStatic, referenceListStatic].map((server) => server.close()));
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+async function main(): Promise<number> {
+  const onTarget = await measureTable();
+  if (smoke || !measures('hermes')) return onTarget ? 0 : 1;
+  // The phone engine's figures have a bench of their own, with its own targets. It runs once the
+  // browser, the stand-in and the static servers are gone: its size-growth figure compares two
+  // timings taken one after the other, and run beside them, straight after the server group's
+  // flood, it once read 15.6x where runs on their own read 6.6-7.2x.
+  console.log('\nThe phone engine (Hermes): npm run bench:hermes');
+  const hermes = spawnSync('npm', ['run', '--silent', 'bench:hermes'], { stdio: 'inherit' });
+  return onTarget && hermes.status === 0 ? 0 : 1;
 }
 
 main().then(
