@@ -11,7 +11,7 @@ import { NavyBar } from '@/widgets/NavyBar';
 
 import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
 import { EntryCell, entryKey, entryType, renderEntry } from './HistoryEntryCard';
-import { listPullToRefresh } from './listPullToRefresh';
+import { pullsToRefresh } from './pullToRefresh';
 
 type Body =
   | { state: 'loading' }
@@ -82,13 +82,13 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
   const entries = body.state === 'loaded' && body.entries && body.entries.length > 0 ? body.entries : null;
   const listed = useListedAfterFirstFrame(entries);
   if (entries && listed) return <EntryList entries={entries} reload={reload} />;
-  // Every other state can be pulled down too: that is how a user retries a stalled or failed load.
+  // On the phone every other state can be pulled down too: that is how a user retries a stalled or failed load.
   // The first rows are drawn into the same scroll view that showed the spinner, which stays.
   return (
     <ScrollView
       testID="history-body"
       contentContainerStyle={entries ? styles.list : styles.centre}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} />}
+      refreshControl={pullsToRefresh ? <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} /> : undefined}
     >
       {entries ? (
         <FirstRows entries={entries} />
@@ -149,7 +149,8 @@ function EntryList({ entries, reload }: { entries: readonly Data[]; reload: () =
       getItemType={entryType}
       CellRendererComponent={EntryCell}
       contentContainerStyle={styles.list}
-      {...listPullToRefresh(reload)}
+      refreshing={false}
+      onRefresh={pullsToRefresh ? reload : undefined}
     />
   );
 }
