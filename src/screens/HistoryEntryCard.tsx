@@ -34,11 +34,8 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
   );
 });
 
-// Made once, so the list never sees a new renderer or key function.
+// Made once, so the list never sees a new renderer.
 export const renderEntry: ListRenderItem<Data> = ({ item }) => <EntryCard entry={item} />;
-export const entryKey = (entry: Data) => entry.key;
-/** The list recycles a row for an entry of the same type only, so the row keeps its icon and colours and only its texts change. */
-export const entryType = (entry: Data) => (entry.isDeposit ? 'deposit' : 'withdrawal');
 
 /** The list's own cell holds each row on the phone. */
 export const EntryCell = undefined;

@@ -42,3 +42,9 @@ export function entryTitle(entry: Data): string {
 export function entrySubtitle(entry: Data): string {
   return `${entry.bank ?? '-'} • ${entry.date ?? 'null'}`;
 }
+
+/** The list's key for an entry: the entry's own. */
+export const entryKey = (entry: Data) => entry.key;
+
+/** The list recycles a row for an entry of the same type only, so the row keeps its icon and colours and only its texts change. */
+export const entryType = (entry: Data) => (entry.isDeposit ? 'deposit' : 'withdrawal');

@@ -9,8 +9,8 @@ import type { ScreenProps } from '@/core/navigation';
 import { colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
-import { failureText, fetchTransactionHistory, type Data } from './HistoryModel';
-import { EntryCell, entryKey, entryType, renderEntry } from './HistoryEntryCard';
+import { entryKey, entryType, failureText, fetchTransactionHistory, type Data } from './HistoryModel';
+import { EntryCell, renderEntry } from './HistoryEntryCard';
 import { pullsToRefresh } from './pullToRefresh';
 
 type Body =
