@@ -59,8 +59,12 @@ export class LoginProvider extends Observable {
       console.log(`Signed in; saved user id ${userId}`);
       // An answer the network has just delivered is told to its request in a task of its own:
       // one turn lets it, so a close race still gives home's first frame the profile.
-      if (ahead && !ahead.arriving()) await new Promise((resolve) => setTimeout(resolve, 0));
-      await ahead?.arriving();
+      let arriving = ahead?.arriving();
+      if (ahead && !arriving) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        arriving = ahead.arriving();
+      }
+      await arriving;
       context.showMessage('Login successful');
       if (context.isActive()) context.replace('HomeScreen');
       this.usernameInput.clear();
