@@ -121,6 +121,18 @@ test('a history entry reads as its title, bank and date, and status when selecte
     }),
   );
   expect(strayBases).toEqual([]);
+
+  // Only the parts a reused row changes, its texts and its status, are layers of their own
+  // (positioned or stacked); the card, its icon and its title lie in the flow of the row's cell.
+  const layers = await entry.evaluate((row) =>
+    [row, ...Array.from(row.querySelectorAll('*'))]
+      .filter((element) => {
+        const style = getComputedStyle(element);
+        return style.position !== 'static' || style.zIndex !== 'auto';
+      })
+      .map((element) => element.textContent),
+  );
+  expect(layers).toEqual([expect.stringMatching(/^Rs:1200\.00 • deposit.+ • \d{4}-/), 'rejected']);
 });
 
 test('an entry that grows after the list has drawn it, as when its font comes late, moves the entries below it down', async ({ page, standIn }) => {

@@ -155,15 +155,24 @@ const bases = StyleSheet.create({
 
 // A nested text is a span; as a block it takes lines of its own, at its own size.
 const OWN_LINES = { display: 'block' } as unknown as TextStyle;
+/**
+ * The bases make every view and text `position: relative` (views `z-index: 0` too), so each is a
+ * paint layer of its own, six to a row, and every hit test (each scrolled frame under a pointer)
+ * walks them all. Inside the card nothing overlaps and nothing is positioned, so the card, its icon
+ * and the title are drawn in the flow instead, to the same pixels. The two parts a reused row
+ * changes, its texts and its status, keep their layers: a row that changes only those repaints
+ * only them (drawn in the cell's layer, every reuse repainted the whole card).
+ */
+const IN_FLOW = { position: 'static', zIndex: 'auto' } as unknown as ViewStyle & TextStyle;
 const GLYPH = { fontSize: sizes.icon, fontFamily: AppIcons.getFontFamily(), fontWeight: 'normal', fontStyle: 'normal', userSelect: 'none' } as const;
 const styles = StyleSheet.create({
-  card: card.card,
-  depositIcon: { ...card.icon, ...GLYPH, color: colors.success },
-  withdrawalIcon: { ...card.icon, ...GLYPH, color: colors.danger },
+  card: { ...card.card, ...IN_FLOW },
+  depositIcon: { ...card.icon, ...GLYPH, ...IN_FLOW, color: colors.success },
+  withdrawalIcon: { ...card.icon, ...GLYPH, ...IN_FLOW, color: colors.danger },
   // As the box it stands for, it may shrink below its longest word, which then wraps.
   texts: { ...text.subtitle, flexGrow: 1, flexShrink: 1, minWidth: 0, paddingLeft: text.indent },
-  depositTitle: { ...text.depositTitle, ...OWN_LINES },
-  withdrawalTitle: { ...text.withdrawalTitle, ...OWN_LINES },
+  depositTitle: { ...text.depositTitle, ...OWN_LINES, ...IN_FLOW },
+  withdrawalTitle: { ...text.withdrawalTitle, ...OWN_LINES, ...IN_FLOW },
   status: card.status,
   rejectedStatus: card.rejectedStatus,
 });
