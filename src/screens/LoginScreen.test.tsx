@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 import { deviceContents, freshInstall, seedDevice } from '../../test/device';
 import { shownMessageBars } from '../../test/messageBars';
 import { otherOriginForThisFile } from '../../test/otherOrigin';
-import { stackRoutes } from '../../test/navigation';
+import { pressBack, stackRoutes } from '../../test/navigation';
 import { renderApp } from '../../test/renderApp';
 import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
@@ -334,6 +334,26 @@ describe('home rendered ahead while the sign-in request is out', () => {
     await screen.findByText('better Experience');
     await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp']));
     release();
+    await requestsSettled();
+    expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp']);
+    expect(server.requestsTo('/api/profile')).toHaveLength(0);
+  });
+
+  it('is dropped when the user goes back from the login screen, and the sign-in that succeeds meanwhile shows no home', async () => {
+    const answerHeld = held();
+    server.answer('/api/login', { status: 200, body: signedIn, after: answerHeld.promise });
+    await openLogin();
+    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
+    await screen.findByText('better Experience');
+    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp (covered)', 'LoginScreen']));
+    type('zoe', 'pw');
+    tapLogin();
+    await nextLoginRequest();
+    expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp (covered)', 'LoginScreen', 'HomeScreen (covered)']);
+    pressBack();
+    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp']));
+    answerHeld.release();
     await requestsSettled();
     expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp']);
     expect(server.requestsTo('/api/profile')).toHaveLength(0);
