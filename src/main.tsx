@@ -1,4 +1,4 @@
-import { createNavigationContainerRef, findFocusedRoute, NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -8,7 +8,6 @@ import { HolderRegistry, HolderRegistryProvider, type HolderType } from '@/core/
 import { linking, useSignInCheckOnHistoryMoves } from '@/core/linking';
 import type { RootStackParamList } from '@/core/navigation';
 import type { Observable } from '@/core/Observable';
-import { dropPreloaded, hasPreloaded } from '@/core/preloading';
 import { ScreenFocus } from '@/core/ScreenFocus';
 import { SessionHost, type UserDataHolder } from '@/core/session';
 import { APP_TITLE, appTheme } from '@/core/theme';
@@ -56,18 +55,6 @@ export const USER_DATA_HOLDERS: readonly HolderType<Observable & UserDataHolder>
   FirstProvider,
 ];
 
-/**
- * A home rendered ahead lives only while a sign-in is under way on the login screen on top:
- * leaving that screen (back, sign-up) or a browser move that brings back a state holding one
- * drops it, so nothing of it stays around. (A failed sign-in drops it itself.)
- */
-function dropStalePreloads(navigation: NavigationContainerRef<RootStackParamList>, registry: HolderRegistry): void {
-  const state = navigation.getRootState();
-  if (!hasPreloaded(state)) return;
-  const onLogin = state !== undefined && findFocusedRoute(state)?.name === 'LoginScreen';
-  if (!onLogin || !registry.get(LoginProvider).signingIn) dropPreloaded({ getState: navigation.getRootState, dispatch: navigation.dispatch });
-}
-
 const documentTitle = { formatter: () => APP_TITLE };
 const screenLayout = ({ children }: { children: ReactNode }) => <ScreenFocus>{children}</ScreenFocus>;
 
@@ -82,12 +69,7 @@ export function MyApp() {
         <PaperProvider theme={appTheme}>
           <MessageBarHost>
             <SessionHost registry={registry} userDataHolders={USER_DATA_HOLDERS} navigation={navigation}>
-              <NavigationContainer
-                ref={navigation}
-                documentTitle={documentTitle}
-                linking={linking}
-                onStateChange={() => dropStalePreloads(navigation, registry)}
-              >
+              <NavigationContainer ref={navigation} documentTitle={documentTitle} linking={linking}>
                 <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
                   <Stack.Screen name="SplashScreen" component={SplashScreen} />
                   <Stack.Screen name="LoginScreen" component={LoginScreen} />

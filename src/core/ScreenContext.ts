@@ -11,13 +11,6 @@ export interface ScreenContext {
   replace(...to: Destination): void;
   /** Clears the stack and shows this one screen. */
   reset(...to: Destination): void;
-  /**
-   * Renders `to` ahead, hidden, so that a later replace of this screen by it shows it at once.
-   * Only while this screen is the one shown; nothing when `to` is ahead already.
-   */
-  preload(...to: Destination): void;
-  /** Drops what this screen rendered ahead, unmounting it. */
-  dropPreloaded(): void;
   showMessage(text: string, colour?: MessageColour): void;
   /** False once the screen has left the navigation stack. */
   isActive(): boolean;

@@ -1,8 +1,8 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { afterFrames, DEFERRED_FRAMES } from './afterFirstFrame';
-import { useShownEffect } from './useShown';
 
 const FIRST_STOP = 'h1, h2, h3, h4, h5, h6, [role="heading"], input, textarea';
 /** About a second of frames: a screen whose code is still being fetched draws a blank page first. */
@@ -31,7 +31,7 @@ function focusFirstStop(screen: HTMLElement): boolean {
  */
 export function ScreenFocus({ children }: { children: ReactNode }) {
   const screen = useRef<View>(null);
-  useShownEffect(
+  useFocusEffect(
     useCallback(() => {
       let frames = 0;
       const look = () => {

@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Runs `task` in a task of its own once the next `frames` frames have been painted; returns a
@@ -32,25 +32,19 @@ export const DEFERRED_FRAMES = 2;
 /**
  * Runs a task once, just after the screen's first frames have been drawn, as the screens that
  * load data ask for: the requests it sends then never hold back the screen's first paint.
- * With `when`, the frames are counted from when it first holds (a screen rendered ahead,
- * hidden, counts them from when it is shown).
  */
-export function useAfterFirstFrame(task: () => unknown, when = true): void {
-  const ran = useRef(false);
+export function useAfterFirstFrame(task: () => unknown): void {
   useEffect(
-    () => {
-      if (!when || ran.current) return undefined;
-      return afterFrames(DEFERRED_FRAMES, () => {
-        ran.current = true;
+    () =>
+      afterFrames(DEFERRED_FRAMES, () => {
         // Holders report their own failures; what still rejects (the support number fetch) is shown to nobody.
         Promise.resolve()
           .then(task)
           .catch(() => undefined);
-      });
-    },
+      }),
     // Once per screen instance: later renders never start the task again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [when],
+    [],
   );
 }
 
@@ -59,8 +53,8 @@ export function useAfterFirstFrame(task: () => unknown, when = true): void {
  * is drawn as a transition, which yields to the page while it renders: an answer arriving
  * meanwhile (the awaited profile) is drawn first rather than after it.
  */
-export function useFirstFramePainted(when = true): boolean {
+export function useFirstFramePainted(): boolean {
   const [painted, setPainted] = useState(false);
-  useAfterFirstFrame(() => startTransition(() => setPainted(true)), when);
+  useAfterFirstFrame(() => startTransition(() => setPainted(true)));
   return painted;
 }

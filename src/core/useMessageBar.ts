@@ -1,7 +1,7 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { createContext, useCallback, useContext } from 'react';
 
 import type { MessageBarQueue } from './MessageBarQueue';
-import { useShownEffect } from './useShown';
 
 /** The app's one message bar queue, provided by the message bar host at the root. */
 export const MessageBarQueueContext = createContext<MessageBarQueue | null>(null);
@@ -24,7 +24,7 @@ export function useMessageBar(): MessageBarQueue['show'] {
 export function useMessageBarClearance(height: number): void {
   const setClearance = useContext(MessageBarClearanceContext);
   if (!setClearance) throw new Error('Message bars are asked for outside MyApp');
-  useShownEffect(
+  useFocusEffect(
     useCallback(() => {
       setClearance(height);
       return () => setClearance(0);

@@ -31,18 +31,14 @@ afterEach(() => jest.mocked(globalThis.fetch).mockRestore());
 /** A login screen's context that records what it is asked to do and draws nothing. */
 function screenContext(active = () => true) {
   const done: string[] = [];
-  // What is rendered ahead is kept apart from what the user sees.
-  const ahead: string[] = [];
   const context: ScreenContext = {
     push: (...[name]) => void done.push(`push ${name}`),
     replace: (...[name]) => void done.push(`replace ${name} (profile requests sent so far: ${sentTo('/api/profile')})`),
     reset: (...[name]) => void done.push(`reset ${name}`),
     showMessage: (text) => void done.push(`bar ${text}`),
-    preload: (...[name]) => void ahead.push(`preload ${name} (login requests sent so far: ${sentTo('/api/login')})`),
-    dropPreloaded: () => void ahead.push('drop'),
     isActive: active,
   };
-  return { context, done, ahead };
+  return { context, done };
 }
 
 function signingIn() {
@@ -127,53 +123,5 @@ describe('home shown after a sign-in, with the profile answer', () => {
     profileRead.release();
     await signingInNow;
     expect(done).toEqual(['bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)']);
-  });
-});
-
-describe('home rendered ahead while the sign-in request is out', () => {
-  const preloaded = 'preload HomeScreen (login requests sent so far: 1)';
-
-  it.each<[string, () => void, string[]]>([
-    ['a sign-in that goes home keeps it for the replace', () => server.answer('/api/login', { status: 200, body: { result: true, token: 'tok-7', user: { id: 7 } } }), [preloaded]],
-    ['a refused sign-in drops it', () => server.answer('/api/login', { status: 401, body: { result: false, message: 'Invalid' } }), [preloaded, 'drop']],
-    ['an undecodable answer drops it', () => server.answer('/api/login', { status: 500, body: '<html>down</html>' }), [preloaded, 'drop']],
-    ['an answer without a token drops it', () => server.answer('/api/login', { status: 200, body: { result: true, user: { id: 7 } } }), [preloaded, 'drop']],
-  ])('%s', async (_, answer, expected) => {
-    answer();
-    const { context, ahead } = screenContext();
-    await signingIn().LoginField(context, new Form());
-    expect(ahead).toEqual(expected);
-  });
-
-  it('drops it when the service cannot be reached', async () => {
-    const { context, ahead } = screenContext();
-    await server.stop();
-    try {
-      await signingIn().LoginField(context, new Form());
-    } finally {
-      await server.start();
-    }
-    expect(ahead).toEqual([preloaded, 'drop']);
-  });
-
-  it('a failed attempt leaves it to another still under way, which goes home with it', async () => {
-    const second = held();
-    server.answer(
-      '/api/login',
-      { status: 401, body: { result: false, message: 'Invalid' } },
-      { status: 200, body: { result: true, token: 'tok-7', user: { id: 7 } }, after: second.promise },
-    );
-    const login = signingIn();
-    const { context, done, ahead } = screenContext();
-    const first = login.LoginField(context, new Form());
-    const later = login.LoginField(context, new Form());
-    await first;
-    expect(done).toEqual(['bar Invalid']);
-    expect(login.signingIn).toBe(true);
-    second.release();
-    await later;
-    expect(login.signingIn).toBe(false);
-    expect(ahead.filter((step) => step === 'drop')).toEqual([]);
-    expect(done).toEqual(['bar Invalid', 'bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)']);
   });
 });

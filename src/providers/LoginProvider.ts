@@ -22,24 +22,12 @@ export class LoginProvider extends Observable {
     this.notify();
   }
 
-  /** Sign-in attempts under way (each tap on "Login" starts one). */
-  private _attempts = 0;
-
-  /** Whether a sign-in is under way: a home rendered ahead for it is kept only meanwhile. */
-  get signingIn(): boolean {
-    return this._attempts > 0;
-  }
-
   /**
    * "Login": validates the form, sends the trimmed user name and the password as typed, and on
    * success stores the token, the user id and the signed-in flag (in that order) before going
-   * home. While the request is out, the page would only idle: the home screen is rendered then,
-   * hidden, and the replace at the end shows it at once. It loads nothing before it is shown;
-   * when no attempt goes home it is dropped.
-   *
-   * `homeAhead` runs as soon as the store serves the new sign-in, while it is still being
+   * home. `homeAhead` runs as soon as the store serves the new sign-in, while it is still being
    * persisted, when home is about to be shown: home's profile request is then on its way,
-   * often answered, before that screen is shown. A profile answer that has begun to arrive by
+   * often answered, before that screen is drawn. A profile answer that has begun to arrive by
    * the time both credentials are stored is read before home is shown, a matter of
    * milliseconds, so home's first frame shows the profile instead of a spinner that a second
    * full render replaces at once; one not answered yet (a task's turn after the writes) is not
@@ -51,13 +39,8 @@ export class LoginProvider extends Observable {
     if (!form.validate()) return;
     const username = this.usernameInput.text.trim();
     const password = this.passwordInput.text;
-    this._attempts += 1;
-    let wentHome = false;
     try {
-      // The request is on its way before home's hidden render takes the thread.
-      const answer = login(username, password);
-      context.preload('HomeScreen');
-      const outcome = await answer;
+      const outcome = await login(username, password);
       if (outcome.kind === 'failed' || outcome.kind === 'undecodable') {
         context.showMessage(`Error: ${outcome.reason}`);
         return;
@@ -83,18 +66,11 @@ export class LoginProvider extends Observable {
       }
       await arriving;
       context.showMessage('Login successful');
-      if (context.isActive()) {
-        context.replace('HomeScreen');
-        wentHome = true;
-      }
+      if (context.isActive()) context.replace('HomeScreen');
       this.usernameInput.clear();
       this.passwordInput.clear();
     } catch (error) {
       context.showMessage(`Error: ${describe(error)}`);
-    } finally {
-      this._attempts -= 1;
-      // Another attempt still under way may yet go home with it.
-      if (!wentHome && this._attempts === 0) context.dropPreloaded();
     }
   }
 }

@@ -81,7 +81,7 @@ describe('loading the payment methods', () => {
 describe('the withdrawal key', () => {
   beforeEach(() => seedDevice({ token: 'tok-1', user_id: '42' }));
 
-  const context = { push: jest.fn(), replace: jest.fn(), reset: jest.fn(), showMessage: jest.fn(), preload: jest.fn(), dropPreloaded: jest.fn(), isActive: () => true };
+  const context = { push: jest.fn(), replace: jest.fn(), reset: jest.fn(), showMessage: jest.fn(), isActive: () => true };
   const send = async (withdraw: WithdrawProvider) => {
     withdraw.amountInput.setText('1500');
     withdraw.remarkInput.setText('PK36 HABB');

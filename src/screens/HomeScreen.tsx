@@ -9,7 +9,6 @@ import type { JsonObject } from '@/core/decode';
 import { useSession } from '@/core/session';
 import { useMessageBarClearance } from '@/core/useMessageBar';
 import { useScreenContext } from '@/core/useScreenContext';
-import { useDrawnAhead, useHasBeenShown } from '@/core/useShown';
 import { openSupportChat } from '@/core/support';
 import { appTheme, colors, sizes, spacing } from '@/core/theme';
 import { HomeProvider, profileText } from '@/providers/HomeProvider';
@@ -51,16 +50,11 @@ export function HomeScreen() {
   const context = useScreenContext();
   const session = useSession();
   const [menuOpen, setMenuOpen] = useState(false);
-  // Rendered ahead while a sign-in is under way, home is hidden and acts as nothing until shown:
-  // it loads nothing (the credentials may not be stored yet) and shows no profile (one held
-  // from before may be another user's). Its hidden render yields to the sign-in's own work.
-  const shown = useHasBeenShown();
-  const drawn = useDrawnAhead(shown);
-  // The bottom bar follows the first shown frame, which carries what a user arriving here waits
-  // for: the profile, or the spinner until it comes.
-  const painted = useFirstFramePainted(shown);
+  // The bottom bar follows the first frame, which carries what a user arriving here waits for:
+  // the profile, or the spinner until it comes.
+  const painted = useFirstFramePainted();
 
-  useAfterFirstFrame(() => readHolder(HomeProvider).loadData(session), shown);
+  useAfterFirstFrame(() => readHolder(HomeProvider).loadData(session));
 
   // The bars stay as they are when the profile or the support number arrives: only the body is drawn again.
   const bars = useMemo(
@@ -81,7 +75,7 @@ export function HomeScreen() {
   const drawer = useMemo(() => <CustomDrawer />, []);
   const pushHistory = useCallback(() => context.push('TransactionHistoryScreen'), [context]);
   // Likewise the body, when the bottom bar follows the first frame or the support number arrives.
-  const profile = shown ? home.profile : null;
+  const profile = home.profile;
   const body = useMemo(
     () =>
       profile === null ? (
@@ -97,7 +91,6 @@ export function HomeScreen() {
     [profile, pushHistory],
   );
 
-  if (!drawn) return <View style={styles.page} />;
   return (
     <SideMenu open={menuOpen} onOpenChange={setMenuOpen} menu={drawer}>
       <View style={styles.page}>

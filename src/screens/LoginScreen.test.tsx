@@ -2,16 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { deviceContents, freshInstall, seedDevice } from '../../test/device';
+import { deviceContents, freshInstall } from '../../test/device';
 import { shownMessageBars } from '../../test/messageBars';
 import { otherOriginForThisFile } from '../../test/otherOrigin';
-import { pressBack, stackRoutes } from '../../test/navigation';
 import { renderApp } from '../../test/renderApp';
 import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { secureStoreFake } from '../../test/secureStoreFake';
 import { requestsSettled } from '../../test/settled';
-import { held } from '../../test/signedInHome';
 
 const server = ScriptedServer.forThisFile();
 const timeout = requestTimeoutForThisFile();
@@ -271,113 +269,5 @@ describe('the rest of the login screen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Click Here' }));
     expect(await screen.findByText('WhatsApp number not available')).toBeOnTheScreen();
     expect(open).not.toHaveBeenCalled();
-  });
-});
-
-describe('home rendered ahead while the sign-in request is out', () => {
-  const refused = { status: 401, body: { result: false, message: 'Invalid username or password' } };
-
-  /** Types a sign-in and taps "Login" with its answer held back until `release`. */
-  async function tapWithAnswerHeld(answer: ScriptedAnswer) {
-    const answerHeld = held();
-    server.answer('/api/login', { ...answer, after: answerHeld.promise });
-    server.always('/api/profile', { status: 200, body: { name: 'Zoe Tester' } });
-    await openLogin();
-    // The login screen's own support number fetch, after its first frame.
-    await waitFor(() => expect(server.requestsTo('/api/getTime')).toHaveLength(1));
-    const supportRequests = 1;
-    type('zoe', 'pw');
-    tapLogin();
-    await nextLoginRequest();
-    return { release: answerHeld.release, supportRequests };
-  }
-
-  it('is there, hidden and out of reach, and loads nothing until shown; the sign-in then shows it and it loads once', async () => {
-    // Credentials left without the signed-in flag (a restored backup): the start shows the login
-    // screen, and a home that loaded before being shown would ask with them.
-    await seedDevice({ token: 'tok-earlier', user_id: '3' });
-    const { release, supportRequests } = await tapWithAnswerHeld({ status: 200, body: signedIn });
-    await requestsSettled([]);
-    expect(stackRoutes()).toEqual(['LoginScreen', 'HomeScreen (covered)']);
-    // Drawn, but nothing of it reaches a screen reader or a tap.
-    expect(screen.getByText('Quillfen', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByText('Quillfen')).toBeNull();
-    expect(screen.getByText('Hello Dear!')).toBeOnTheScreen();
-    expect(server.requestsTo('/api/profile')).toHaveLength(0);
-    expect(server.requestsTo('/api/getTime')).toHaveLength(supportRequests);
-
-    release();
-    expect(await screen.findByText('Zoe Tester')).toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['HomeScreen']);
-    await requestsSettled();
-    expect(server.requestsTo('/api/profile').map((request) => request.headers.authorization)).toEqual(['Bearer tok-secret-7']);
-    expect(server.requestsTo('/api/getTime')).toHaveLength(supportRequests + 1);
-  });
-
-  it('is dropped when the sign-in fails, and the next tap draws it again', async () => {
-    const { release } = await tapWithAnswerHeld(refused);
-    expect(stackRoutes()).toEqual(['LoginScreen', 'HomeScreen (covered)']);
-    release();
-    expect(await screen.findByText('Invalid username or password')).toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['LoginScreen']);
-    expect(screen.queryByText('Quillfen', { includeHiddenElements: true })).toBeNull();
-
-    server.answer('/api/login', { status: 200, body: signedIn });
-    tapLogin();
-    expect(await screen.findByText('Zoe Tester')).toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['HomeScreen']);
-  });
-
-  it('is dropped when the user leaves for the sign-up screen, and the sign-in that ends meanwhile shows no home', async () => {
-    const { release } = await tapWithAnswerHeld(refused);
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
-    await screen.findByText('better Experience');
-    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp']));
-    release();
-    await requestsSettled();
-    expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp']);
-    expect(server.requestsTo('/api/profile')).toHaveLength(0);
-  });
-
-  it('is dropped when the user goes back from the login screen, and the sign-in that succeeds meanwhile shows no home', async () => {
-    const answerHeld = held();
-    server.answer('/api/login', { status: 200, body: signedIn, after: answerHeld.promise });
-    await openLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Sign Up' }));
-    await screen.findByText('better Experience');
-    fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
-    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp (covered)', 'LoginScreen']));
-    type('zoe', 'pw');
-    tapLogin();
-    await nextLoginRequest();
-    expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp (covered)', 'LoginScreen', 'HomeScreen (covered)']);
-    pressBack();
-    await waitFor(() => expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp']));
-    answerHeld.release();
-    await requestsSettled();
-    expect(stackRoutes()).toEqual(['LoginScreen (covered)', 'SignUp']);
-    expect(server.requestsTo('/api/profile')).toHaveLength(0);
-  });
-
-  it('is not drawn while a field is empty', async () => {
-    await openLogin();
-    tapLogin();
-    expect(screen.getByText('Username is required')).toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['LoginScreen']);
-  });
-
-  it('two taps share one: a failed attempt leaves it to the other, which shows it', async () => {
-    const { release: releaseRefusal } = await tapWithAnswerHeld(refused);
-    const success = held();
-    server.answer('/api/login', { status: 200, body: signedIn, after: success.promise });
-    tapLogin();
-    await waitFor(() => expect(server.requestsTo('/api/login')).toHaveLength(2));
-    expect(stackRoutes()).toEqual(['LoginScreen', 'HomeScreen (covered)']);
-    releaseRefusal();
-    expect(await screen.findByText('Invalid username or password')).toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['LoginScreen', 'HomeScreen (covered)']);
-    success.release();
-    expect(await screen.findByText('Zoe Tester')).toBeOnTheScreen();
-    expect(stackRoutes()).toEqual(['HomeScreen']);
   });
 });
