@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
@@ -81,6 +82,37 @@ describe('an accepted receipt', () => {
     assert.match(added[0], /^[0-9a-f]{32}\.png$/);
     assert.deepEqual((await readdir(server.dataDir)).filter((f) => f.includes('escaped')), []);
     assert.deepEqual((await readdir(path.dirname(server.dataDir))).filter((f) => f.includes('escaped')), []);
+  });
+
+  test('a picture that arrives in many small pieces is stored byte for byte', async () => {
+    // Random content, so a piece written twice, lost or out of its place shows; pieces the size a
+    // browser sends, each in a turn of its own, so many reach the server while a write is pending.
+    const picture = Buffer.concat([PNG, randomBytes(MB - PNG.length)]);
+    const { body, contentType } = multipart(receiptParts(ali, {}, { data: picture }));
+    const before = (await uploadFiles(server.dataDir)).proofs;
+    const status = await new Promise<number | undefined>((resolve, reject) => {
+      const request = http.request(`${server.url}/api/reciept`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${ali.token}`, 'Content-Type': contentType, 'Content-Length': body.length },
+      }, (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode));
+      });
+      request.on('error', reject);
+      request.setNoDelay(true);
+      const send = async () => {
+        for (let at = 0; at < body.length; at += 24 * 1024) {
+          request.write(body.subarray(at, at + 24 * 1024));
+          await new Promise((next) => setImmediate(next));
+        }
+        request.end();
+      };
+      send().catch(reject);
+    });
+    assert.equal(status, 200);
+    const added = (await uploadFiles(server.dataDir)).proofs.filter((f) => !before.includes(f));
+    assert.equal(added.length, 1);
+    assert.ok((await readFile(path.join(server.dataDir, 'proofs', added[0]))).equals(picture));
   });
 
   test('a picture of exactly the limit is accepted', async () => {

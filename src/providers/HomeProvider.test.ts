@@ -293,6 +293,24 @@ describe('answers that outlive their sign-in', () => {
     expect(home.profile).toEqual({ name: 'Next user' });
     expect(appHeaders(server.requestsTo('/api/profile')[1])).toContainEqual(['User-Id', '8']);
   });
+
+  it("a profile held from other credentials is not shown while the new sign-in's own is on its way", async () => {
+    const next = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Previous user' } }, { status: 200, body: { name: 'Next user' }, after: next.promise });
+    server.always('/api/getTime', SUPPORT_NUMBER);
+    const { home } = await signedInHolder('tok-A', '7');
+    await home.loadData(session);
+    expect(home.profile).toEqual({ name: 'Previous user' });
+
+    // No reset came between (the earlier sign-in failed while being stored): the store now holds the next user.
+    await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
+    home.loadAhead(session);
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(2));
+    expect(home.profile).toBeNull();
+    next.release();
+    await home.loadData(session);
+    expect(home.profile).toEqual({ name: 'Next user' });
+  });
 });
 
 describe('a profile answered 401', () => {

@@ -89,8 +89,16 @@ export class HomeProvider extends Observable {
 
   private startProfileLoad(session: SessionEnd): ProfileLoad {
     const held = readCredentials().then((credentials) => {
-      this._userId = credentials?.userId ?? null;
-      this._token = credentials?.token ?? null;
+      const userId = credentials?.userId ?? null;
+      const token = credentials?.token ?? null;
+      // A profile fetched with other credentials (a sign-in whose storing failed, then another
+      // user's) is nobody's to show now: the next home shows the spinner until its own arrives.
+      if (this._profile !== null && (token !== this._token || userId !== this._userId)) {
+        this._profile = null;
+        this.notify();
+      }
+      this._userId = userId;
+      this._token = token;
       return credentials !== null;
     });
     const answering = (status: number) => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { clipboardFake } from '../../test/clipboardFake';
 import { recordConsoleLines } from '../../test/consoleLines';
@@ -90,6 +90,20 @@ async function pick(from: 'Camera' | 'Gallery', uri: string | null) {
   await waitFor(() => expect(launch).toHaveBeenCalled());
   launch.mockClear();
   if (uri) await waitFor(() => expect(shownPicture()).toBe(uri));
+}
+
+/** Holds every animation frame asked for until `restore`, which runs the held ones and gives frames back. */
+function heldFrames() {
+  const waiting: FrameRequestCallback[] = [];
+  const request = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => waiting.push(callback));
+  return {
+    restore() {
+      request.mockRestore();
+      act(() => {
+        for (const callback of waiting.splice(0)) callback(performance.now());
+      });
+    },
+  };
 }
 
 function confirmSubmit() {
@@ -201,7 +215,7 @@ describe('submitting the proof', () => {
     expect(await screen.findByText('Receipt submitted successfully')).toBeOnTheScreen();
     // The toolkit's own bar colour: no green or red was asked for.
     expect(shownMessageBars()).toEqual([{ text: 'Receipt submitted successfully', backgroundColor: appTheme.colors.inverseSurface }]);
-    expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount', 'HomeScreen']);
+    await waitFor(() => expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount', 'HomeScreen']));
 
     const [request] = server.requestsTo(RECEIPT);
     expect(request.method).toBe('POST');
@@ -331,6 +345,29 @@ describe('submitting the proof', () => {
     confirmSubmit();
     release();
     await waitFor(() => expect(flow.stack().at(-1)).toBe('HomeScreen'));
+    expect(server.requestsTo(RECEIPT)).toHaveLength(1);
+  });
+
+  it('paints the success bar over the proof screen before home replaces it; a SUBMIT meanwhile sends nothing', async () => {
+    const { promise, release } = held();
+    server.always(RECEIPT, { status: 200, after: promise });
+    const flow = openProofScreen();
+    await pick('Gallery', proofUri);
+    confirmSubmit();
+    await waitFor(() => expect(server.requestsTo(RECEIPT)).toHaveLength(1));
+    // Frames held from here on: what waits for a painted frame waits for the test.
+    const frames = heldFrames();
+    try {
+      release();
+      expect(await screen.findByText('Receipt submitted successfully')).toBeOnTheScreen();
+      expect(flow.stack().at(-1)).toBe('DepositImage');
+      confirmSubmit();
+      await requestsSettled();
+      expect(server.requestsTo(RECEIPT)).toHaveLength(1);
+    } finally {
+      frames.restore();
+    }
+    await waitFor(() => expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount', 'HomeScreen']));
     expect(server.requestsTo(RECEIPT)).toHaveLength(1);
   });
 

@@ -1,12 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
-import { startTransition, useState } from 'react';
+import { memo, startTransition, useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
 import { copyAccountNumber } from '@/core/clipboard';
 import { useObservable } from '@/core/holders';
-import type { ScreenProps } from '@/core/navigation';
+import type { DepositClaim, ScreenProps } from '@/core/navigation';
 import type { PickedPicture } from '@/core/pictureBytes';
+import type { ScreenContext } from '@/core/ScreenContext';
 import { useScreenContext } from '@/core/useScreenContext';
 import { colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { BottomSheet } from '@/widgets/BottomSheet';
@@ -40,12 +41,12 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
   const claim = route.params;
   const context = useScreenContext();
   const [submission] = useState(() => new ReceiptSubmission());
-  useObservable(submission);
   const [proofImage, setProofImage] = useState<PickedPicture | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [confirming, setConfirming] = useState(false);
 
-  const _pickImage = () => setSheetOpen(true);
+  const _pickImage = useCallback(() => setSheetOpen(true), []);
+  const askToSubmit = useCallback(() => setConfirming(true), []);
 
   // The sheet closes first; the picker starts within the same tap, as a browser requires.
   const choose = (source: PictureSource) => {
@@ -70,38 +71,14 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
   return (
     <View style={styles.page}>
       <NavyBar onBack={() => navigation.goBack()} />
-      <ScrollView role="main" contentContainerStyle={styles.content}>
-        <Text role="heading" style={styles.bold}>
-          Transfer Funds
-        </Text>
-        <Text style={styles.red}>{`Transfer Rs ${claim.amountText} on below account, attach payment proof and click submit`}</Text>
-        <View style={styles.accountBox}>
-          <View style={styles.accountText}>
-            <Text style={styles.bold}>{claim.bankName}</Text>
-            <Text>{`Ac # : ${claim.accountNumber}`}</Text>
-            <Text>{`Ac Title:${claim.accountTitle}`}</Text>
-          </View>
-          <IconButton
-            icon="content-copy"
-            accessibilityLabel="Copy account number"
-            onPress={() => void copyAccountNumber(claim.accountNumber, context)}
-          />
-        </View>
-        <Text style={styles.bold}>Upload payment proof</Text>
-        <PictureBox picture={proofImage} onPick={_pickImage} />
-        <Text style={styles.bold}>Instructions:</Text>
-        <View>
-          <Text style={styles.red}>1. Send payment on above account.</Text>
-          <Text style={styles.red}>2. Upload payment proof and submit.</Text>
-          <Text style={styles.red}>3. Payment will be approved in 30 minutes.</Text>
-        </View>
-        <View>
-          <Text style={styles.urdu}>2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں</Text>
-          <Text style={styles.urdu}>3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی</Text>
-          <Text style={styles.urdu}>4. ادائیگی میں تاخیر سے بچنے کے لیے درست رقم درج کریں</Text>
-        </View>
-        <MainButton label="SUBMIT" action={() => setConfirming(true)} busy={submission.underWay} />
-      </ScrollView>
+      <ProofPage
+        claim={claim}
+        proofImage={proofImage}
+        context={context}
+        submission={submission}
+        onPick={_pickImage}
+        onSubmit={askToSubmit}
+      />
       <BottomSheet label="Payment proof source" visible={sheetOpen} onDismiss={() => setSheetOpen(false)}>
         {SOURCES.map(({ source, title, icon }) => (
           <List.Item
@@ -125,6 +102,64 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
       />
     </View>
   );
+}
+
+interface ProofPageProps {
+  claim: DepositClaim;
+  proofImage: PickedPicture | null;
+  context: ScreenContext;
+  submission: ReceiptSubmission;
+  onPick: () => void;
+  onSubmit: () => void;
+}
+
+/**
+ * The page under the sheet and the dialog. It is drawn again only for a new picture: opening
+ * or closing the sheet or the dialog, and the upload's busy look, leave it as it is (a redraw
+ * of the whole page takes some 45 ms of a slow phone's main thread, which an upload's answer
+ * would wait behind).
+ */
+const ProofPage = memo(function ProofPage({ claim, proofImage, context, submission, onPick, onSubmit }: ProofPageProps) {
+  return (
+    <ScrollView role="main" contentContainerStyle={styles.content}>
+      <Text role="heading" style={styles.bold}>
+        Transfer Funds
+      </Text>
+      <Text style={styles.red}>{`Transfer Rs ${claim.amountText} on below account, attach payment proof and click submit`}</Text>
+      <View style={styles.accountBox}>
+        <View style={styles.accountText}>
+          <Text style={styles.bold}>{claim.bankName}</Text>
+          <Text>{`Ac # : ${claim.accountNumber}`}</Text>
+          <Text>{`Ac Title:${claim.accountTitle}`}</Text>
+        </View>
+        <IconButton
+          icon="content-copy"
+          accessibilityLabel="Copy account number"
+          onPress={() => void copyAccountNumber(claim.accountNumber, context)}
+        />
+      </View>
+      <Text style={styles.bold}>Upload payment proof</Text>
+      <PictureBox picture={proofImage} onPick={onPick} />
+      <Text style={styles.bold}>Instructions:</Text>
+      <View>
+        <Text style={styles.red}>1. Send payment on above account.</Text>
+        <Text style={styles.red}>2. Upload payment proof and submit.</Text>
+        <Text style={styles.red}>3. Payment will be approved in 30 minutes.</Text>
+      </View>
+      <View>
+        <Text style={styles.urdu}>2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں</Text>
+        <Text style={styles.urdu}>3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی</Text>
+        <Text style={styles.urdu}>4. ادائیگی میں تاخیر سے بچنے کے لیے درست رقم درج کریں</Text>
+      </View>
+      <SubmitButton submission={submission} onPress={onSubmit} />
+    </ScrollView>
+  );
+});
+
+/** "SUBMIT", with the busy look while an upload is under way: the one part of the page that follows the upload. */
+function SubmitButton({ submission, onPress }: { submission: ReceiptSubmission; onPress: () => void }) {
+  useObservable(submission);
+  return <MainButton label="SUBMIT" action={onPress} busy={submission.underWay} />;
 }
 
 /** 30% of the window's height; the picture covers it, a spinner stands in until it has decoded. */

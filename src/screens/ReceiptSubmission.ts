@@ -1,3 +1,4 @@
+import { afterFrames, DEFERRED_FRAMES } from '@/core/afterFirstFrame';
 import { depositClaim } from '@/core/api';
 import { describe, jsonBody } from '@/core/http';
 import { IdempotencyKeys } from '@/core/idempotency';
@@ -45,7 +46,12 @@ export class ReceiptSubmission extends Observable {
       else if (outcome.kind !== 'answered') say(`Error: ${outcome.reason}`);
       else if (context.isActive()) {
         context.showMessage('Receipt submitted successfully');
-        context.replace('HomeScreen');
+        // The bar is painted on its own, and the new home screen, whose first frame is far
+        // heavier (some 40 ms of script at 4x CPU, then its layout), is drawn as deferred work
+        // after it: the user learns the claim went through as soon as the answer is in. Until
+        // then the upload counts as under way, so a tap meanwhile sends nothing.
+        await new Promise<void>((resolve) => afterFrames(DEFERRED_FRAMES, resolve));
+        if (context.isActive()) context.replace('HomeScreen');
       }
     } catch (error) {
       say(`Error: ${describe(error)}`);

@@ -14,11 +14,18 @@ interface Props {
   onDismiss: () => void;
 }
 
-/** The modal "Confirmation" dialog; confirming does not close it: onConfirm decides. */
+/**
+ * The dialog closes without the toolkit's fade: the fade would run beside what the answer
+ * starts (an upload, a log-out), and on the web each of its frames redraws the dialog on the
+ * main thread (some 5-8 ms a frame at 4x CPU, for 220 ms).
+ */
+const CLOSES_AT_ONCE = { animation: { scale: 0 } };
+
+/** The modal "Confirmation" dialog; confirming does not close it: onConfirm decides. It fades in, and goes at once. */
 export function ConfirmDialog({ visible, question, confirmLabel, onConfirm, onDismiss }: Props) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="confirm-dialog">
+      <Dialog visible={visible} onDismiss={onDismiss} testID="confirm-dialog" theme={visible ? undefined : CLOSES_AT_ONCE}>
         <ModalFrame label="Confirmation" active={visible} onDismiss={onDismiss} layerTestID="confirm-dialog">
           <Dialog.Title>Confirmation</Dialog.Title>
           <Dialog.Content>
