@@ -112,6 +112,17 @@ function confirmSubmit() {
   press('Yes');
 }
 
+/** A picture picked and its claim confirmed and sent, with the answer (of `status`) held until `release`. */
+async function confirmedWithAnswerHeld(status = 200) {
+  const { promise, release } = held();
+  server.always(RECEIPT, { status, after: promise });
+  const flow = openProofScreen();
+  await pick('Gallery', proofUri);
+  confirmSubmit();
+  await waitFor(() => expect(server.requestsTo(RECEIPT)).toHaveLength(1));
+  return { flow, release };
+}
+
 describe('the proof screen', () => {
   it('shows the claim, the instructions and the Urdu lines set right to left', async () => {
     openProofScreen();
@@ -335,12 +346,7 @@ describe('submitting the proof', () => {
   });
 
   it('sends one claim for a second confirmed SUBMIT while the first is under way, and shows it is busy', async () => {
-    const { promise, release } = held();
-    server.always(RECEIPT, { status: 200, after: promise });
-    const flow = openProofScreen();
-    await pick('Gallery', proofUri);
-    confirmSubmit();
-    await waitFor(() => expect(server.requestsTo(RECEIPT)).toHaveLength(1));
+    const { flow, release } = await confirmedWithAnswerHeld();
     expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeBusy();
     confirmSubmit();
     release();
@@ -349,12 +355,7 @@ describe('submitting the proof', () => {
   });
 
   it('paints the success bar over the proof screen before home replaces it; a SUBMIT meanwhile sends nothing', async () => {
-    const { promise, release } = held();
-    server.always(RECEIPT, { status: 200, after: promise });
-    const flow = openProofScreen();
-    await pick('Gallery', proofUri);
-    confirmSubmit();
-    await waitFor(() => expect(server.requestsTo(RECEIPT)).toHaveLength(1));
+    const { flow, release } = await confirmedWithAnswerHeld();
     // Frames held from here on: what waits for a painted frame waits for the test.
     const frames = heldFrames();
     try {
@@ -375,12 +376,7 @@ describe('submitting the proof', () => {
     ['accepted', 200, 'Receipt submitted successfully'],
     ['refused', 500, 'Submission failed'],
   ])('a screen closed before the answer (%s) shows nothing and replaces nothing', async (_, status, message) => {
-    const { promise, release } = held();
-    server.answer(RECEIPT, { status, after: promise });
-    const flow = openProofScreen();
-    await pick('Gallery', proofUri);
-    confirmSubmit();
-    await waitFor(() => expect(server.requestsTo(RECEIPT)).toHaveLength(1));
+    const { flow, release } = await confirmedWithAnswerHeld(status);
     flow.goBack();
     release();
     await requestsSettled();
