@@ -1,24 +1,6 @@
-import { afterFrames } from './afterFirstFrame';
+import { frameClock } from '../../test/frameClock';
 
-/** Frames are driven by hand: each `paint` runs the animation frame callbacks asked for so far. */
-function frameClock() {
-  let queued = new Map<number, FrameRequestCallback>();
-  let next = 1;
-  jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => {
-    queued.set(next, callback);
-    return next++;
-  });
-  jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation((id) => {
-    if (id != null) queued.delete(id);
-  });
-  return {
-    paint() {
-      const due = queued;
-      queued = new Map();
-      for (const callback of due.values()) callback(0);
-    },
-  };
-}
+import { afterFrames } from './afterFirstFrame';
 
 describe('afterFrames', () => {
   beforeEach(() => jest.useFakeTimers());

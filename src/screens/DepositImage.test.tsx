@@ -10,6 +10,7 @@ import { clipboardFake } from '../../test/clipboardFake';
 import { recordConsoleLines } from '../../test/consoleLines';
 import { renderDepositFlow } from '../../test/depositFlow';
 import { freshInstall, seedDevice } from '../../test/device';
+import { frameClock } from '../../test/frameClock';
 import { imagePickerFake, picked } from '../../test/imagePickerFake';
 import { shownMessageBars } from '../../test/messageBars';
 import { parseMultipart } from '../../test/parseMultipart';
@@ -90,20 +91,6 @@ async function pick(from: 'Camera' | 'Gallery', uri: string | null) {
   await waitFor(() => expect(launch).toHaveBeenCalled());
   launch.mockClear();
   if (uri) await waitFor(() => expect(shownPicture()).toBe(uri));
-}
-
-/** Holds every animation frame asked for until `restore`, which runs the held ones and gives frames back. */
-function heldFrames() {
-  const waiting: FrameRequestCallback[] = [];
-  const request = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => waiting.push(callback));
-  return {
-    restore() {
-      request.mockRestore();
-      act(() => {
-        for (const callback of waiting.splice(0)) callback(performance.now());
-      });
-    },
-  };
 }
 
 function confirmSubmit() {
@@ -357,7 +344,7 @@ describe('submitting the proof', () => {
   it('paints the success bar over the proof screen before home replaces it; a SUBMIT meanwhile sends nothing', async () => {
     const { flow, release } = await confirmedWithAnswerHeld();
     // Frames held from here on: what waits for a painted frame waits for the test.
-    const frames = heldFrames();
+    const frames = frameClock();
     try {
       release();
       expect(await screen.findByText('Receipt submitted successfully')).toBeOnTheScreen();
@@ -366,7 +353,9 @@ describe('submitting the proof', () => {
       await requestsSettled();
       expect(server.requestsTo(RECEIPT)).toHaveLength(1);
     } finally {
+      // The real frames back first: what the held ones ask for next runs as it would.
       frames.restore();
+      act(() => frames.paint());
     }
     await waitFor(() => expect(flow.stack()).toEqual(['HomeScreen', 'DepositScreen', 'DopsitAmount', 'HomeScreen']));
     expect(server.requestsTo(RECEIPT)).toHaveLength(1);
