@@ -40,6 +40,37 @@ describe('DeviceStore', () => {
     await writing;
   });
 
+  it.each(['resolves', 'rejects'])(
+    'runs `first` once reads see several texts, and writes them once what it returns %s',
+    async (outcome) => {
+      const store = await loadDeviceStore();
+      const plainWrite = jest.mocked(AsyncStorage.setItem);
+      plainWrite.mockClear();
+      secureStoreFake.setItemAsync.mockClear();
+      let end = () => undefined as void;
+      let seen: (string | undefined)[] = [];
+
+      const writing = store.writeStrings(
+        [
+          ['token', 'tok'],
+          ['user_id', '7'],
+        ],
+        () => {
+          seen = [store.readString('token'), store.readString('user_id')];
+          return new Promise<void>((resolve, reject) => {
+            end = () => (outcome === 'resolves' ? resolve() : reject(new Error('the request failed')));
+          });
+        },
+      );
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(seen).toEqual(['tok', '7']);
+      expect([secureStoreFake.setItemAsync, plainWrite].map((write) => write.mock.calls.length)).toEqual([0, 0]);
+      end();
+      await writing;
+      expect(await deviceContents()).toMatchObject({ token: 'tok', user_id: '7' });
+    },
+  );
+
   it('keeps the token in the protected store only, and the rest in the plain store', async () => {
     const store = await loadDeviceStore();
     await store.writeString('token', 'secret-token');

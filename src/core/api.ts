@@ -73,9 +73,14 @@ interface ApiRequest {
   path: string;
   headers?: Header[];
   body?: RequestInit['body'];
+  /** Told once the request has been handed to the platform's fetch. */
+  onSent?: () => void;
   /** Told the status once it and the headers are in, before the body is read. */
   onAnswering?: (status: number) => void;
 }
+
+/** What the caller of a request is told as it goes: see ApiRequest. */
+export type RequestHooks = Pick<ApiRequest, 'onSent' | 'onAnswering'>;
 
 /** What a reader makes of an answer it could decode. */
 type Verdict<T, M> = { refused: M } | { value: T };
@@ -108,7 +113,9 @@ async function exchange<T, M>(request: ApiRequest, reader: Reader<T, M>): Promis
   const attempt = async (): Promise<Outcome<T, M>> => {
     let response: Response;
     try {
-      response = await send(request.path, { method: request.method, headers: request.headers, body: request.body, signal: abort.signal, redirect: 'error' });
+      const sending = send(request.path, { method: request.method, headers: request.headers, body: request.body, signal: abort.signal, redirect: 'error' });
+      request.onSent?.();
+      response = await sending;
     } catch (error) {
       return { kind: 'failed', reason: describe(error) };
     }
@@ -263,11 +270,11 @@ export function supportNumber(): Promise<Answer<string | null>> {
 
 /**
  * GET /api/profile: the profile object, or null when the service answered the JSON null.
- * `onAnswering` is told the status when the answer has begun to arrive.
+ * `hooks` are told when the request is sent and when its answer has begun to arrive.
  */
-export function profile(onAnswering?: (status: number) => void): Promise<SignedOutcome<JsonObject | null, null>> {
+export function profile(hooks: RequestHooks = {}): Promise<SignedOutcome<JsonObject | null, null>> {
   return signed(
-    (credentials) => ({ method: 'GET', path: '/api/profile', headers: authorizedJsonHeaders(credentials), onAnswering }),
+    (credentials) => ({ method: 'GET', path: '/api/profile', headers: authorizedJsonHeaders(credentials), ...hooks }),
     onlyOk(json((body) => ({ value: profileOf(body) }))),
   );
 }

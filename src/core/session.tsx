@@ -21,17 +21,19 @@ export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
  * finds it only beside them; nothing waits for it, as every read sees it at once and a flag
  * that failed to persist only means the next start asks for a sign-in again.
  *
- * Reads see both credentials as soon as the writes begin: `meanwhile` runs then, so requests
- * made with the new sign-in (the home screen's profile) travel while it is being persisted.
+ * Reads see both credentials before the writes begin: `meanwhile` runs then, so requests made
+ * with the new sign-in (the home screen's profile) travel while it is being persisted. The
+ * writes begin once what it returns has settled (the request handed to the network).
  */
-export async function signIn(token: string, userId: string, meanwhile?: () => void): Promise<void> {
+export async function signIn(token: string, userId: string, meanwhile?: () => unknown): Promise<void> {
   const store = await loadDeviceStore();
-  const persisted = store.writeStrings([
-    ['token', token],
-    ['user_id', userId],
-  ]);
-  meanwhile?.();
-  await persisted;
+  await store.writeStrings(
+    [
+      ['token', token],
+      ['user_id', userId],
+    ],
+    meanwhile,
+  );
   store.writeBool('isLoggedIn', true).catch((error: unknown) => {
     console.warn(`The signed-in flag could not be stored: ${describe(error)}`);
   });

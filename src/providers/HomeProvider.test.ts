@@ -141,6 +141,24 @@ describe('a load started ahead of its home screen', () => {
     expect(home.profile).toEqual(profile);
   });
 
+  it.each([
+    { signedIn: true, sent: 1 },
+    // Nothing goes without a sign-in: the starter is not held for a request that never leaves.
+    { signedIn: false, sent: 0 },
+  ])('tells its starter once its request is on its way (signed in: $signedIn)', async ({ signedIn, sent }) => {
+    const answerHeld = held();
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: answerHeld.promise });
+    const home = signedIn ? (await signedInHolder()).home : new HomeProvider();
+    const fetched = jest.spyOn(globalThis, 'fetch');
+
+    await home.loadAhead(session).sent;
+    expect(fetched.mock.calls.filter(([url]) => String(url).includes('/api/profile'))).toHaveLength(sent);
+    fetched.mockRestore();
+    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(sent));
+    expect(home.profile).toBeNull();
+    answerHeld.release();
+  });
+
   it('lets its starter go within a moment when the answer stalls after its headers', async () => {
     timeout.shorten(1500);
     server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, stallAfter: 3 });

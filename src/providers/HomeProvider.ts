@@ -1,4 +1,4 @@
-import { profile } from '@/core/api';
+import { profile, type RequestHooks } from '@/core/api';
 import { readCredentials } from '@/core/credentials';
 import type { JsonObject } from '@/core/decode';
 import { JsonDecimal } from '@/core/http';
@@ -14,10 +14,14 @@ interface ProfileLoad {
   profile: Promise<void>;
   /** Whether a 200 answer, the one that brings a profile, has begun to arrive (its status and headers are in). */
   answering: boolean;
+  /** Settles once the request is on its way, or once it is known that none goes. Never rejects. */
+  sent: Promise<void>;
 }
 
 /** A profile load started ahead of the home screen, as its starter sees it. */
 export interface ProfileAhead {
+  /** Settles once the profile request is on its way, or once it is known that none goes. Never rejects. */
+  sent: Promise<void>;
   /**
    * The profile being read, once a 200 answer has begun to arrive; undefined before, and for
    * any other status, which brings nothing to show (a 401 ends the session). Never rejects.
@@ -84,7 +88,7 @@ export class HomeProvider extends Observable {
     // Whatever the screen's loadData would be told; until it takes the load over, nobody is.
     load.held.catch(() => undefined);
     this._ahead = load;
-    return { arriving: () => (load.answering ? withinArrivalBound(load.profile) : undefined) };
+    return { sent: load.sent, arriving: () => (load.answering ? withinArrivalBound(load.profile) : undefined) };
   }
 
   private startProfileLoad(session: SessionEnd): ProfileLoad {
@@ -101,15 +105,24 @@ export class HomeProvider extends Observable {
       this._token = token;
       return credentials !== null;
     });
-    const answering = (status: number) => {
-      load.answering = status === 200;
+    let tellSent!: () => void;
+    const sent = new Promise<void>((resolve) => {
+      tellSent = resolve;
+    });
+    const hooks: RequestHooks = {
+      onSent: () => tellSent(),
+      onAnswering: (status) => {
+        load.answering = status === 200;
+      },
     };
     // A failed store read is told through `held` alone.
     const profile = held.then(
-      (signedIn) => (signedIn ? this.UserProfile(session, answering) : undefined),
+      (signedIn) => (signedIn ? this.UserProfile(session, hooks) : undefined),
       () => undefined,
     );
-    const load: ProfileLoad = { held, profile, answering: false };
+    // Without credentials, or with a store that cannot be read, nothing is sent: the load's end says so.
+    void profile.then(() => tellSent());
+    const load: ProfileLoad = { held, profile, answering: false, sent };
     return load;
   }
 
@@ -123,13 +136,13 @@ export class HomeProvider extends Observable {
    * Fetches the profile for the held sign-in. Never rejects: failures become console lines.
    * A 401 says the service no longer accepts this sign-in, and the session ends, unless the
    * sign-in it was asked for is no longer the one held (log-out, or another user, came first).
-   * `onAnswering` is told the status when the answer has begun to arrive.
+   * `hooks` are told when the request is sent and the status when the answer has begun to arrive.
    */
-  async UserProfile(session: SessionEnd, onAnswering?: (status: number) => void): Promise<void> {
+  async UserProfile(session: SessionEnd, hooks?: RequestHooks): Promise<void> {
     const token = this._token;
     const userId = this._userId;
     if (token === null || userId === null) return;
-    const outcome = await profile(onAnswering);
+    const outcome = await profile(hooks);
     const answer = answeredOrLogged(outcome, 'error in server ');
     if (outcome.kind === 'refused' && outcome.status === 401 && this.holds(token, userId)) await session.expire();
     // An answer asked for with other credentials than the held ones (log-out came, or

@@ -1,7 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 import { recordConsoleLines } from '../../test/consoleLines';
 import { deviceContents, freshInstall } from '../../test/device';
+import { secureStoreFake } from '../../test/secureStoreFake';
 import { held } from '../../test/signedInHome';
 import { ScriptedServer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
@@ -70,6 +72,24 @@ describe('a sign-in going home', () => {
     expect([server.requestsTo('/api/profile'), server.requestsTo('/api/getTime')].map((sent) => sent.length)).toEqual([1, 1]);
   });
 
+  it('hands the profile request to the network before the sign-in\'s writes begin, which then store token, id and flag in order', async () => {
+    const home = new HomeProvider();
+    const write = jest.mocked(AsyncStorage.setItem);
+    write.mockClear();
+    secureStoreFake.setItemAsync.mockClear();
+
+    await signingIn().LoginField(screenContext().context, new Form(), () => home.loadAhead(session));
+
+    const fetched = jest.mocked(globalThis.fetch).mock;
+    const profileSent = fetched.invocationCallOrder[fetched.calls.findIndex(([url]) => String(url).includes('/api/profile'))];
+    const writes = [
+      ['token', secureStoreFake.setItemAsync.mock.invocationCallOrder[0]],
+      ...write.mock.calls.map(([key], at) => [key, write.mock.invocationCallOrder[at]] as const),
+    ].sort((a, b) => Number(a[1]) - Number(b[1]));
+    expect(writes.map(([key]) => key)).toEqual(['token', 'user_id', 'isLoggedIn']);
+    expect(profileSent).toBeLessThan(Number(writes[0][1]));
+  });
+
   it('asks for nothing ahead when the login screen has already left the stack', async () => {
     const home = new HomeProvider();
     const { context, done } = screenContext(() => false);
@@ -96,7 +116,7 @@ describe('home shown after a sign-in, with the profile answer', () => {
     const profileRead = held();
     const { context, done } = screenContext();
 
-    const signingInNow = signingIn().LoginField(context, new Form(), () => ({ arriving: () => (arriving ? profileRead.promise : undefined) }));
+    const signingInNow = signingIn().LoginField(context, new Form(), () => ({ sent: Promise.resolve(), arriving: () => (arriving ? profileRead.promise : undefined) }));
     await waitFor(async () => expect(await deviceContents()).toMatchObject({ token: 'tok-7', user_id: '7', isLoggedIn: 'true' }));
     await requestsSettled();
 
@@ -114,7 +134,7 @@ describe('home shown after a sign-in, with the profile answer', () => {
     // The request is told of its answer in a task queued while the sign-in was being stored.
     const signingInNow = signingIn().LoginField(context, new Form(), () => {
       setTimeout(() => (answering = true), 0);
-      return { arriving: () => (answering ? profileRead.promise : undefined) };
+      return { sent: Promise.resolve(), arriving: () => (answering ? profileRead.promise : undefined) };
     });
     await waitFor(() => expect(answering).toBe(true));
     await requestsSettled();

@@ -25,13 +25,14 @@ export class LoginProvider extends Observable {
   /**
    * "Login": validates the form, sends the trimmed user name and the password as typed, and on
    * success stores the token, the user id and the signed-in flag (in that order) before going
-   * home. `homeAhead` runs as soon as the store serves the new sign-in, while it is still being
-   * persisted, when home is about to be shown: home's profile request is then on its way,
-   * often answered, before that screen is drawn. A profile answer that has begun to arrive by
-   * the time both credentials are stored is read before home is shown, a matter of
-   * milliseconds, so home's first frame shows the profile instead of a spinner that a second
-   * full render replaces at once; one not answered yet (a task's turn after the writes) is not
-   * waited for, and one whose body stalls holds the login screen a moment at most.
+   * home. `homeAhead` runs as soon as the store serves the new sign-in, when home is about to be
+   * shown, and the writes begin once the profile request it starts has been sent: that request
+   * is on its way, often answered, before home is drawn, and the writes' own steps on the one
+   * thread do not hold it back. A profile answer that has begun to arrive by the time both
+   * credentials are stored is read before home is shown, a matter of milliseconds, so home's
+   * first frame shows the profile instead of a spinner that a second full render replaces at
+   * once; one not answered yet (a task's turn after the writes) is not waited for, and one whose
+   * body stalls holds the login screen a moment at most.
    * Every failure after the form check ends in one "Error: …" bar; the typed text stays. No
    * guard against a second tap: each tap is an attempt of its own.
    */
@@ -55,6 +56,7 @@ export class LoginProvider extends Observable {
       let ahead: ProfileAhead | undefined;
       await signIn(token, String(userId), () => {
         if (context.isActive()) ahead = homeAhead?.();
+        return ahead?.sent;
       });
       console.log(`Signed in; saved user id ${userId}`);
       // An answer the network has just delivered is told to its request in a task of its own:
