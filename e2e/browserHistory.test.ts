@@ -5,16 +5,18 @@ import { expect, signIn, test } from './fixtures';
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const path = (page: Page) => new URL(page.url()).pathname;
 
-test('back and forward move between screens; a reload keeps a screen its address rebuilds, else home', async ({ page, standIn }) => {
+test('back and forward move between screens under the app\'s one title; a reload keeps a screen its address rebuilds, else home', async ({ page, standIn }) => {
   const user = await standIn.registerUser('History Nav');
   await page.goto('/');
   await signIn(page, user);
   await shown(page, user.name).waitFor({ timeout: 15000 });
   expect(path(page)).toBe('/home');
+  expect(await page.title()).toBe('QuillFen');
 
   await page.getByRole('button', { name: 'View History' }).click();
   await shown(page, 'Transaction History').waitFor();
   expect(path(page)).toBe('/history');
+  expect(await page.title()).toBe('QuillFen');
   await page.goBack();
   await shown(page, user.name).waitFor();
   await expect(shown(page, 'Transaction History')).toHaveCount(0);

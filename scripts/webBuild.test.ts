@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { EAGER_COMPILE_HINT, startScripts } from './webBuild';
+import { EAGER_COMPILE_HINT, signedInScript, startScripts } from './webBuild';
 
 const out = mkdtempSync(join(tmpdir(), 'quillfen-build-'));
 after(() => rmSync(out, { recursive: true, force: true }));
@@ -33,10 +33,12 @@ test('npm run build:web inlines the service address of this build, not of an ear
   assert.ok(!secondBundle.includes(first), 'the second build still carries the first address');
 });
 
-test('the scripts the page asks for carry the eager compile hint, the files fetched later do not', () => {
+test('the scripts the page asks for and the signed-in screens carry the eager compile hint, the other files fetched later do not', () => {
   buildFor('http://127.0.0.1:9303');
   const page = readFileSync(join(out, 'index.html'), 'utf8');
   const started = new Set(startScripts(page));
+  const signedIn = signedInScript(out);
+  assert.ok(!started.has(signedIn), 'the signed-in screens are asked for by the page itself');
   // The runtime, the shared file, the main bundle and the preloaded login screen.
   assert.ok(started.size >= 4, `the page asks for ${[...started].join(', ')}`);
   assert.ok([...started].some((path) => /LoginScreen-[0-9a-f]+\.js$/.test(path)), 'the login screen is not preloaded');
@@ -44,6 +46,6 @@ test('the scripts the page asks for carry the eager compile hint, the files fetc
   for (const name of readdirSync(join(out, scripts)).filter((file) => file.endsWith('.js'))) {
     const path = `${scripts}/${name}`;
     const hinted = readFileSync(join(out, path), 'utf8').startsWith(EAGER_COMPILE_HINT);
-    assert.equal(hinted, started.has(path), `${name} ${hinted ? 'carries' : 'lacks'} the hint`);
+    assert.equal(hinted, started.has(path) || path === signedIn, `${name} ${hinted ? 'carries' : 'lacks'} the hint`);
   }
 });

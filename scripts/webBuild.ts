@@ -120,13 +120,27 @@ export function startScripts(html: string): string[] {
 }
 
 /**
+ * The signed-in screens' file, which the login screen fetches while it idles (see
+ * src/screenComponents.web.tsx), so that a sign-in finds it here.
+ */
+export function signedInScript(outDir: string): string {
+  const scripts = '_expo/static/js/web';
+  const chunk = readdirSync(join(outDir, scripts)).find((name) => /^signedInScreens-[0-9a-f]+\.js$/.test(name));
+  if (!chunk) throw new Error('The web build has no file of the signed-in screens');
+  return `${scripts}/${chunk}`;
+}
+
+/**
  * The start is bound by the CPU once its scripts are in: V8 compiles each function at its first
  * call, on the main thread, while the link is idle by then. Marked with the hint, the scripts of
- * the start are compiled off the main thread as they stream in. Only those: the files fetched
- * later keep lazy compiling, so they cost nothing until used.
+ * the start are compiled off the main thread as they stream in. So is the signed-in screens'
+ * file, fetched ahead while the login screen idles: compiled lazily, home's first render after a
+ * sign-in would compile each of its functions at their first call, on the main thread, just when
+ * the user waits. The other files fetched later keep lazy compiling, so they cost nothing until used.
  */
 function compileStartScriptsEagerly(outDir: string): void {
-  for (const script of startScripts(readFileSync(join(outDir, 'index.html'), 'utf8'))) {
+  const scripts = [...startScripts(readFileSync(join(outDir, 'index.html'), 'utf8')), signedInScript(outDir)];
+  for (const script of scripts) {
     const file = join(outDir, script);
     const source = readFileSync(file, 'utf8');
     if (!source.startsWith(EAGER_COMPILE_HINT)) writeFileSync(file, EAGER_COMPILE_HINT + source);

@@ -10,7 +10,7 @@ import type { RootStackParamList } from '@/core/navigation';
 import type { Observable } from '@/core/Observable';
 import { ScreenFocus } from '@/core/ScreenFocus';
 import { SessionHost, type UserDataHolder } from '@/core/session';
-import { APP_TITLE, appTheme } from '@/core/theme';
+import { appTheme } from '@/core/theme';
 import { FirstProvider } from '@/providers/FirstProvider';
 import { HomeProvider } from '@/providers/HomeProvider';
 import { LoginProvider } from '@/providers/LoginProvider';
@@ -55,7 +55,12 @@ export const USER_DATA_HOLDERS: readonly HolderType<Observable & UserDataHolder>
   FirstProvider,
 ];
 
-const documentTitle = { formatter: () => APP_TITLE };
+/**
+ * The page keeps the one title it is served with (the app's name): the navigation library's title
+ * upkeep would read the screen's options and set it again after every navigation, on the main
+ * thread before the new screen's first paint, to the same text.
+ */
+const documentTitle = { enabled: false };
 const screenLayout = ({ children }: { children: ReactNode }) => <ScreenFocus>{children}</ScreenFocus>;
 
 /** The root: holders, theme and message bars above one navigation stack that starts at the splash screen. */

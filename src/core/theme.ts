@@ -133,4 +133,3 @@ export const appTheme: MD3Theme = {
   fonts: grownFonts(MD3LightTheme.fonts),
 };
 
-export const APP_TITLE = 'QuillFen';
