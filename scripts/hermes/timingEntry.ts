@@ -33,7 +33,7 @@ export function timeHistory(plan: [rows: number, repeats: number][], rounds: num
     const timing = { rows, bytes: text.length, reader: Infinity, history: Infinity, jsonParse: Infinity };
     for (let round = 0; round < rounds; round += 1) {
       timing.reader = Math.min(timing.reader, time(repeats, () => parseJson(text)));
-      timing.history = Math.min(timing.history, time(repeats, () => History.fromJson(answerObject(parseJson(text)))));
+      timing.history = Math.min(timing.history, time(repeats, () => History.fromJson(answerObject(parseJson(text))).data));
       timing.jsonParse = Math.min(timing.jsonParse, time(repeats, () => JSON.parse(text)));
     }
     return timing;

@@ -7,6 +7,7 @@ import {
   answerObject,
   depositAccountsOf,
   History,
+  type Data,
   loginRefusalOf,
   paymentMethodRowOf,
   paymentMethodsOf,
@@ -51,6 +52,14 @@ const ofData = (reader: (data: unknown) => unknown) => ofObject((answer) => read
 
 const entry = (members: string) =>
   `{"status":200,"result":true,"message":"ok","data":[{"id":"1","user_id":42,"type":"deposit","date":"2026-01-02","bank":"HBL","ac_number":"123","ac_title":"A","amount":"500","balance":900${members}}]}`;
+
+/** What the history screen draws from a decoded answer: the head it draws first, then every entry, each with its key. */
+function historyShown(answer: JsonObject) {
+  const history = History.fromJson(answer);
+  const shown = (entry: Data) => ({ key: entry.key, type: entry.type, date: entry.date, bank: entry.bank, amount: entry.amount, status: entry.status });
+  const head = history.head(2).map(shown);
+  return { size: history.size, head, data: history.data?.map(shown) ?? null };
+}
 
 interface MultipartInput {
   fields: MultipartField[];
@@ -251,7 +260,7 @@ export const wireModules: WireModule<unknown>[] = [
   }),
   wire<string>({
     name: 'transaction history',
-    run: ofObject(History.fromJson),
+    run: ofObject(historyShown),
     cases: [
       ['entries in order', historyAnswer(4)],
       ['no data', '{"status":200,"result":false,"message":"none"}'],

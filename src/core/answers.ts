@@ -225,19 +225,23 @@ export class Data {
   ) {}
 
   /** Verifies the members in the order id, user_id, type, date, bank, ac_number, ac_title, amount, balance, status. */
-  static fromJson(json: JsonObject): Data {
-    const id = textMember(json.id, 'id');
+  static check(json: JsonObject): void {
+    textMember(json.id, 'id');
     checkInteger(json.user_id, 'user_id');
-    const type = textMember(json.type, 'type');
-    const date = textMember(json.date, 'date');
-    const bank = textMember(json.bank, 'bank');
+    textMember(json.type, 'type');
+    textMember(json.date, 'date');
+    textMember(json.bank, 'bank');
     textMember(json.ac_number, 'ac_number');
     textMember(json.ac_title, 'ac_title');
-    const amount = textMember(json.amount, 'amount');
+    textMember(json.amount, 'amount');
     checkInteger(json.balance, 'balance');
-    const status = textMember(json.status, 'status');
-    const entry = new Data(type, date, bank, amount, status);
-    if (id !== null) entry.#key = id;
+    textMember(json.status, 'status');
+  }
+
+  /** The entry of members `check` has passed; its key is the id until `keyEach` says otherwise. */
+  static of(json: JsonObject): Data {
+    const entry = new Data(orNull(json.type), orNull(json.date), orNull(json.bank), orNull(json.amount), orNull(json.status));
+    entry.#key = orNull(json.id) ?? '';
     return entry;
   }
 
@@ -250,7 +254,11 @@ export class Data {
     return this.#key;
   }
 
-  /** Gives each entry of the list a key of its own, keeping the ids where they are unique. */
+  /**
+   * Gives each entry of the list a key of its own, keeping the ids where they are unique. An
+   * entry's key depends on the entries before it alone, so the head of a list gets the keys it
+   * has in the whole list.
+   */
   static keyEach(entries: readonly Data[]): void {
     const taken = new Set<string>();
     entries.forEach((entry, index) => {
@@ -265,9 +273,22 @@ export class Data {
   }
 }
 
-/** The decoded answer: its entries in the service's order, or null when it carried no list. */
+/** A member `check` has passed: a string, or absent or null. */
+const orNull = (value: unknown) => (value as string | null | undefined) ?? null;
+
+/**
+ * The decoded answer: every entry is checked as it is decoded, and the entries are made when
+ * first asked for. The first screenful is drawn from the head of the list before the rest is
+ * made.
+ */
 export class History {
-  constructor(readonly data: readonly Data[] | null) {}
+  /** The checked entries of the answer's list until the entries are made from them. */
+  #checked: readonly JsonObject[] | null;
+  #entries: readonly Data[] | null | undefined;
+
+  private constructor(checked: readonly JsonObject[] | null) {
+    this.#checked = checked;
+  }
 
   static fromJson(json: JsonObject): History {
     member(integer, json, 'status');
@@ -276,14 +297,41 @@ export class History {
     const list = json.data;
     if (list === undefined || list === null) return new History(null);
     if (!Array.isArray(list)) throw wrongMember('data', 'an array', list);
+    // Bound once for the loop: the web bundle looks an imported name's module up at each use.
+    const isObject = isJsonObject;
     // Each entry is checked whole before the next one is looked at.
-    const entries = new Array<Data>(list.length);
     for (let index = 0; index < list.length; index += 1) {
       const item: unknown = list[index];
-      if (!isJsonObject(item)) throw new DecodeFailure(expected('every entry of "data"', object.wanted, jsonKind(item)));
-      entries[index] = Data.fromJson(item);
+      if (!isObject(item)) throw new DecodeFailure(expected('every entry of "data"', object.wanted, jsonKind(item)));
+      Data.check(item);
     }
-    Data.keyEach(entries);
-    return new History(entries);
+    return new History(list as JsonObject[]);
   }
+
+  /** How many entries the answer carried (none when it carried no list). */
+  get size(): number {
+    return (this.#entries ?? this.#checked)?.length ?? 0;
+  }
+
+  /** The entries in the service's order, or null when the answer carried no list. */
+  get data(): readonly Data[] | null {
+    if (this.#entries === undefined) {
+      this.#entries = this.#checked && keyed(this.#checked);
+      // The answer's own objects are not needed once the entries are made.
+      this.#checked = null;
+    }
+    return this.#entries;
+  }
+
+  /** The first `count` entries, with the keys they have in `data`. */
+  head(count: number): readonly Data[] {
+    if (this.#entries === undefined) return this.#checked ? keyed(this.#checked.slice(0, count)) : [];
+    return this.#entries?.slice(0, count) ?? [];
+  }
+}
+
+function keyed(checked: readonly JsonObject[]): readonly Data[] {
+  const entries = checked.map(Data.of);
+  Data.keyEach(entries);
+  return entries;
 }

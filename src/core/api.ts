@@ -1,3 +1,4 @@
+import { readAnswerBody, type AnswerBody } from './answerBody';
 import {
   answerObject,
   History,
@@ -11,7 +12,7 @@ import {
 } from './answers';
 import { readCredentials, type Credentials } from './credentials';
 import { DecodeFailure, type JsonObject } from './decode';
-import { answerText, describe, FORM_CONTENT_TYPE, formBody, HttpFailure, JSON_CONTENT_TYPE, jsonBody, parseJson, readBytes, send } from './http';
+import { describe, FORM_CONTENT_TYPE, formBody, HttpFailure, JSON_CONTENT_TYPE, jsonBody, parseJson, send } from './http';
 import { multipartFrame } from './multipart';
 import type { DepositClaim } from './navigation';
 import { multipartPictureBody, pictureFileName, type PickedPicture } from './pictureBytes';
@@ -175,15 +176,15 @@ function moneyRequest(request: ApiRequest, idempotencyKey: string): ApiRequest {
 function json<T, M>(decide: (json: unknown, status: number) => Verdict<T, M>): Reader<T, M> {
   return async (response) => {
     const { status } = response;
-    let bytes: Uint8Array;
+    let body: AnswerBody;
     try {
-      bytes = await readBytes(response);
+      body = await readAnswerBody(response);
     } catch (error) {
       return { kind: 'failed', reason: describe(error) };
     }
     let text: string | null = null;
     try {
-      text = answerText(bytes, response);
+      text = body.text();
       const verdict = decide(parseJson(text), status);
       if ('refused' in verdict) return { kind: 'refused', status, message: verdict.refused, text };
       return { kind: 'answered', status, value: verdict.value };

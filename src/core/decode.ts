@@ -9,8 +9,14 @@ import { isJsonInteger, JsonDecimal } from './exactJson';
 
 export type JsonObject = Record<string, unknown>;
 
+/**
+ * A JSON object as both readers make one: a plain object (an array, and the exact reader's
+ * JsonDecimal, have prototypes of their own). Told by its prototype rather than by class: the web
+ * bundle looks an imported class's module up at each use, and this runs for every entry of a long
+ * answer.
+ */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal);
+  return typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype;
 }
 
 /** What a JSON value is, in words for failure texts ("missing" for an absent member). */

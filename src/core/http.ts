@@ -61,12 +61,26 @@ export function decodeText(bytes: Uint8Array, charset: string): string {
     }
     return text;
   }
-  if (!UTF8.has(charset)) throw new HttpFailure(`Cannot decode the answer as ${charset}: the app reads only UTF-8 and ISO-8859-1`);
+  if (!isUtf8(charset)) throw new HttpFailure(`Cannot decode the answer as ${charset}: the app reads only UTF-8 and ISO-8859-1`);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
-    throw new HttpFailure(`Cannot decode the answer as ${charset}: the bytes are not valid UTF-8`);
+    throw notUtf8(charset);
   }
+}
+
+export function isUtf8(charset: string): boolean {
+  return UTF8.has(charset);
+}
+
+/** The fault of a body named UTF-8 whose bytes are not. */
+export function notUtf8(charset: string): HttpFailure {
+  return new HttpFailure(`Cannot decode the answer as ${charset}: the bytes are not valid UTF-8`);
+}
+
+/** The fault of a connection lost while the body was read. */
+export function lostWhileReading(error: unknown): HttpFailure {
+  return new HttpFailure(`Connection failed while reading the answer: ${describe(error)}`);
 }
 
 /** The answer's body as bytes; a connection lost while reading is an HttpFailure. */
@@ -74,7 +88,7 @@ export async function readBytes(response: Response): Promise<Uint8Array> {
   try {
     return new Uint8Array(await response.arrayBuffer());
   } catch (error) {
-    throw new HttpFailure(`Connection failed while reading the answer: ${describe(error)}`);
+    throw lostWhileReading(error);
   }
 }
 

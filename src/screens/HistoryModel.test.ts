@@ -77,4 +77,24 @@ describe('entry keys', () => {
     expect(keys[5]).toBe('b');
     expect(new Set(keys).size).toBe(entries.length);
   });
+
+  it('of the head of the list are the ones the whole list gives it, asked for before or after the whole list', () => {
+    const text = '{"data":[{"id":"a"},{},{"id":"a"},{"id":"#1"},{"id":"b"},{"id":"b"}]}';
+    const keysOf = (entries: readonly Data[]) => entries.map((entry) => entry.key);
+    const whole = keysOf(decode(text).data!);
+    const history = decode(text);
+    expect(keysOf(history.head(5))).toEqual(whole.slice(0, 5));
+    expect(keysOf(history.data!)).toEqual(whole);
+    expect(keysOf(history.head(5))).toEqual(whole.slice(0, 5));
+  });
+
+  it.each([
+    ['a list', '{"data":[{},{},{}]}', 3],
+    ['an empty list', '{"data":[]}', 0],
+    ['no list', '{}', 0],
+  ])('count the entries of %s', (_, text, size) => {
+    const history = decode(text);
+    expect(history.size).toBe(size);
+    expect(history.head(2)).toHaveLength(Math.min(2, size));
+  });
 });

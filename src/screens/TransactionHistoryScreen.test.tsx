@@ -80,6 +80,12 @@ describe('the history request', () => {
     ['401', { status: 401, body: { result: false, message: 'Unauthenticated' } }, 'Error: Exception: Failed to load transaction history'],
     ['an entry whose id is the number 7', history([{ type: 'deposit' }, { id: 7, type: 'deposit' }]), 'Error: Expected "id" to be a string, got a number'],
     ['an entry whose amount is a number', history([{ type: 'deposit', amount: 1500 }]), 'Error: Expected "amount" to be a string, got a number'],
+    // Only the first screenful is made before the first frame, but every entry is checked before it.
+    [
+      'a long list whose last entry has a balance written as text',
+      history([...Array.from({ length: 300 }, (_, index) => ({ id: String(index), type: 'deposit', amount: '5' })), { balance: '5' }]),
+      'Error: Expected "balance" to be an integer, got a string',
+    ],
     ['an HTML page', { status: 200, headers: { 'Content-Type': 'text/html' }, body: '<html></html>' }, /^Error: The answer is not valid JSON: /],
     ['a JSON array', { status: 200, body: '[]' }, 'Error: Expected a JSON object, got an array'],
   ])('%s', async (_, answer, shown) => {

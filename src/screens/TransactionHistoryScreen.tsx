@@ -9,14 +9,14 @@ import type { ScreenProps } from '@/core/navigation';
 import { colors, sizes, spacing } from '@/core/theme';
 import { NavyBar } from '@/widgets/NavyBar';
 
-import { entryKey, entryType, failureText, fetchTransactionHistory, type Data } from './HistoryModel';
+import { entryKey, entryType, failureText, fetchTransactionHistory, type Data, type History } from './HistoryModel';
 import { EntryCell, renderEntry } from './HistoryEntryCard';
 import { pullsToRefresh } from './pullToRefresh';
 
 type Body =
   | { state: 'loading' }
   | { state: 'failed'; text: string }
-  | { state: 'loaded'; entries: readonly Data[] | null };
+  | { state: 'loaded'; history: History };
 
 /**
  * Loads the history each time the screen comes into view, and again on demand. Only the newest
@@ -32,7 +32,7 @@ function useNewestHistory(): [Body, () => void] {
     setBody({ state: 'loading' });
     fetchTransactionHistory().then(
       (history) => {
-        if (request === newest.current) setBody({ state: 'loaded', entries: history.data });
+        if (request === newest.current) setBody({ state: 'loaded', history });
       },
       (error: unknown) => {
         if (request === newest.current) setBody({ state: 'failed', text: failureText(error) });
@@ -79,19 +79,19 @@ function useListCodeEarly(): void {
 }
 
 function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
-  const entries = body.state === 'loaded' && body.entries && body.entries.length > 0 ? body.entries : null;
-  const listed = useListedAfterFirstFrame(entries);
-  if (entries && listed) return <EntryList entries={entries} reload={reload} />;
+  const history = body.state === 'loaded' && body.history.size > 0 ? body.history : null;
+  const listed = useListedAfterFirstFrame(history);
+  if (history && listed) return <EntryList entries={history.data ?? []} reload={reload} />;
   // On the phone every other state can be pulled down too: that is how a user retries a stalled or failed load.
   // The first rows are drawn into the same scroll view that showed the spinner, which stays.
   return (
     <ScrollView
       testID="history-body"
-      contentContainerStyle={entries ? styles.list : styles.centre}
+      contentContainerStyle={history ? styles.list : styles.centre}
       refreshControl={pullsToRefresh ? <RefreshControl refreshing={false} onRefresh={reload} colors={[colors.brandNavy]} /> : undefined}
     >
-      {entries ? (
-        <FirstRows entries={entries} />
+      {history ? (
+        <FirstRows history={history} />
       ) : body.state === 'loading' ? (
         // The platform's spinner turns without a script per frame: the answer is read meanwhile.
         <ActivityIndicator color={colors.brandNavy} size={sizes.icon} accessibilityLabel="Loading transactions" />
@@ -103,19 +103,19 @@ function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {
 }
 
 /**
- * Whether the list may take over from the first rows: from two frames after the entries came.
+ * Whether the list may take over from the first rows: from the frame after the one that shows them.
  * The list's first layout renders, measures its container, renders the rows its estimate fits,
  * measures them and renders again, several passes with forced layouts; the first frame shows
  * the head of the history as plain rows instead, drawn in one pass, and the list comes in the
  * frame after the one that shows them (drawn sooner, it would hold them back).
  */
-function useListedAfterFirstFrame(entries: readonly Data[] | null): boolean {
-  const [listed, setListed] = useState<readonly Data[] | null>(null);
+function useListedAfterFirstFrame(history: History | null): boolean {
+  const [listed, setListed] = useState<History | null>(null);
   useEffect(() => {
-    if (!entries) return;
-    return afterFrames(1, () => setListed(entries));
-  }, [entries]);
-  return entries !== null && listed === entries;
+    if (!history) return;
+    return afterFrames(1, () => setListed(history));
+  }, [history]);
+  return history !== null && listed === history;
 }
 
 /**
@@ -125,9 +125,12 @@ function useListedAfterFirstFrame(entries: readonly Data[] | null): boolean {
  */
 const LEAST_ROW_HEIGHT = 80;
 
-/** The head of the history as the list places it: the same rows, one under the other. */
-function FirstRows({ entries }: { entries: readonly Data[] }) {
-  const head = entries.slice(0, Math.ceil(Dimensions.get('window').height / LEAST_ROW_HEIGHT));
+/**
+ * The head of the history as the list places it: the same rows, one under the other. Only these
+ * entries are made before the first frame; the list makes the rest when it takes over.
+ */
+function FirstRows({ history }: { history: History }) {
+  const head = history.head(Math.ceil(Dimensions.get('window').height / LEAST_ROW_HEIGHT));
   return head.map((item, index) => <Fragment key={entryKey(item)}>{renderEntry({ item, index, target: 'Cell' })}</Fragment>);
 }
 
