@@ -12,6 +12,13 @@ const ARGON2_OPTIONS = { algorithm: ARGON2ID, memoryCost: MEMORY_KIB, timeCost: 
 
 // Two at a time: libuv's pool has four threads and uploads need some of them for their file
 // writes; it also bounds the hashing memory (19 MiB each, 128 MiB for an older scrypt hash).
+//
+// A check a second or two after the last one often takes 50-65 ms where back to back it takes
+// 13-20: the binding maps its 19 MiB afresh for every hash, and this VM's balloon reports freed
+// memory to its host a couple of seconds after it is freed, so the new mapping is zeroed in pages
+// the host has to supply again. Allocator settings do not reach that mapping, nor does hashing on
+// a thread of our own. The libraries that keep their memory between hashes (argon2's C code,
+// WebAssembly builds) are steady but take 28-40 ms a hash, which leaves the median where it is.
 const hashing = new WorkQueue(2);
 
 const normalize = (password: string) => password.normalize('NFC');
