@@ -12,7 +12,7 @@ function button(page: Page, name: string) {
   return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }
 
-test('a new user signs up, signs in, and stays signed in across a reload without the token in plain storage', async ({ page }) => {
+test('a new user signs up, signs in, and stays signed in across a reload without the token in plain storage', async ({ page, standIn }) => {
   const tag = `signup${Date.now()}`;
   const password = `pw ${tag} ✓`;
   await page.goto('/');
@@ -35,13 +35,20 @@ test('a new user signs up, signs in, and stays signed in across a reload without
   await page.getByText('Successful SignUp').waitFor({ timeout: 15000 });
   await page.getByText('Hello Dear!').filter({ visible: true }).waitFor();
 
-  const login = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/login');
+  // The token is read off the login answer on its way to the page: the browser's own copy of a
+  // body the page reads as a stream is not always kept for the test to ask for afterwards.
+  let token = '';
+  await page.route('**/api/login', async (route) => {
+    // Sent from the test, the request goes to this worker's stand-in, which the page reaches at the app's address.
+    const answer = await route.fetch({ url: `${standIn.url}/api/login` });
+    token = ((await answer.json()) as { token: string }).token;
+    await route.fulfill({ response: answer });
+  });
   await field(page, 'Username').fill(tag);
   await field(page, 'Password').fill(password);
   await button(page, 'Login').click();
-  const { token } = (await (await login).json()) as { token: string };
-  expect(token.length).toBeGreaterThan(0);
   await page.getByText('Login successful').waitFor({ timeout: 15000 });
+  expect(token.length).toBeGreaterThan(0);
   await page.getByText('Quillfen').first().waitFor();
 
   await page.reload();

@@ -1,6 +1,5 @@
 import type { AnswerBody } from './answerBody';
-import { answerText, charsetOf, isUtf8, lostWhileReading, notUtf8 } from './http';
-
+import { answerText, charsetOf, isUtf8, lostWhileReading, notUtf8, readBytes } from './http';
 
 /**
  * A UTF-8 body is decoded piece by piece as it streams in. The browser hands a long answer
@@ -40,11 +39,6 @@ export async function readAnswerBody(response: Response): Promise<AnswerBody> {
 }
 
 async function bytesFirst(response: Response): Promise<AnswerBody> {
-  let bytes: Uint8Array;
-  try {
-    bytes = new Uint8Array(await response.arrayBuffer());
-  } catch (error) {
-    throw lostWhileReading(error);
-  }
+  const bytes = await readBytes(response);
   return { text: () => answerText(bytes, response) };
 }
