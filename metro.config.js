@@ -48,7 +48,12 @@ config.cacheVersion = JSON.stringify([
 ]);
 
 // Metro's own ES module support, which Expo's tree shaking (switched on by scripts/webBuild.ts)
-// builds on; web only, so the phone's bundle is made as before.
+// builds on; web only, so the phone's bundle is made as before. Inline requires turn each use of
+// an imported name into a call of Metro's require (a Map look-up) instead of a binding made once:
+// measured on the history's scroll at 4x CPU, those calls take about 0.2 ms of a 23-25 ms frame,
+// and a build without them scrolls no faster, while it evaluates every import at the start, which
+// lengthens the login screen's long tasks and adds a kilobyte to the initial JS. A loop over
+// thousands of entries binds what it calls once instead (src/core/answers.ts).
 config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: platform === 'web' },
 });
