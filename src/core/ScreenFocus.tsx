@@ -1,13 +1,9 @@
-import { useState, type ReactNode } from 'react';
-
-import { paintGate, PaintGateContext } from './afterFirstFrame';
+import type { ReactNode } from 'react';
 
 /**
- * Encloses each screen of the stack with the gate its deferred work goes through. On the web it
- * also moves the focus to a screen that comes on top; on Android the screen reader moves to a
- * new screen by itself.
+ * Encloses each screen of the stack. On the web it moves the focus to a screen that comes on
+ * top; on Android the screen reader moves to a new screen by itself, so here it adds nothing.
  */
 export function ScreenFocus({ children }: { children: ReactNode }) {
-  const [gate] = useState(paintGate);
-  return <PaintGateContext.Provider value={gate}>{children}</PaintGateContext.Provider>;
+  return children;
 }

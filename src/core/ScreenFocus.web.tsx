@@ -1,8 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterFramesThrough, DEFERRED_FRAMES, paintGate, PaintGateContext } from './afterFirstFrame';
+import { afterFrames, DEFERRED_FRAMES } from './afterFirstFrame';
 
 const FIRST_STOP = 'h1, h2, h3, h4, h5, h6, [role="heading"], input, textarea';
 /** About a second of frames: a screen whose code is still being fetched draws a blank page first. */
@@ -25,13 +25,12 @@ function focusFirstStop(screen: HTMLElement): boolean {
 }
 
 /**
- * Encloses each screen of the stack with the gate its deferred work goes through and, each time the screen comes on top, moves the focus to
+ * Encloses each screen of the stack and, each time the screen comes on top, moves the focus to
  * its first heading or field, as a browser does for a new page, so keyboard and screen reader
  * users start there.
  */
 export function ScreenFocus({ children }: { children: ReactNode }) {
   const screen = useRef<View>(null);
-  const [gate] = useState(paintGate);
   useFocusEffect(
     useCallback(() => {
       let frames = 0;
@@ -39,21 +38,18 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
         const node = screen.current;
         frames += 1;
         if (node instanceof HTMLElement && focusFirstStop(node)) return;
-        if (frames < MOST_FRAMES) cancel = afterFramesThrough(gate, 1, look);
+        if (frames < MOST_FRAMES) cancel = afterFrames(1, look);
       };
       // Each look comes after a painted frame: run before it, its layout query and the focus
-      // change would hold back the screen's first paint (or that of what it shows next, the
-      // profile on home). The first waits as deferred work does.
-      let cancel = afterFramesThrough(gate, DEFERRED_FRAMES, look);
+      // change would hold back the screen's first paint. The first waits as deferred work does.
+      let cancel = afterFrames(DEFERRED_FRAMES, look);
       return () => cancel();
-    }, [gate]),
+    }, []),
   );
   return (
-    <PaintGateContext.Provider value={gate}>
-      <View ref={screen} style={styles.screen}>
-        {children}
-      </View>
-    </PaintGateContext.Provider>
+    <View ref={screen} style={styles.screen}>
+      {children}
+    </View>
   );
 }
 

@@ -1,6 +1,6 @@
 import { frameClock } from '../../test/frameClock';
 
-import { afterFrames, paintGate } from './afterFirstFrame';
+import { afterFrames } from './afterFirstFrame';
 
 describe('afterFrames', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -36,49 +36,6 @@ describe('afterFrames', () => {
     for (let painted = 0; painted < paintedFirst; painted += 1) clock.paint();
     cancel();
     for (let painted = 0; painted < 3; painted += 1) clock.paint();
-    jest.runAllTimers();
-    expect(task).not.toHaveBeenCalled();
-  });
-});
-
-describe('paintGate', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-
-  it('runs a task at once while no commit waits for its paint, as before it was gated', () => {
-    const task = jest.fn();
-    paintGate().run(task);
-    expect(task).toHaveBeenCalledTimes(1);
-  });
-
-  it('holds a task due between a commit and its paint until the turn after that paint, then runs the next at once', () => {
-    const clock = frameClock();
-    const gate = paintGate();
-    const order: string[] = [];
-    gate.committed();
-    gate.run(() => order.push('first'));
-    gate.committed();
-    gate.run(() => order.push('second'));
-    jest.runOnlyPendingTimers();
-    expect(order).toEqual([]);
-    clock.paint();
-    expect(order).toEqual([]);
-    jest.runOnlyPendingTimers();
-    expect(order).toEqual(['first', 'second']);
-    gate.run(() => order.push('later'));
-    expect(order).toEqual(['first', 'second', 'later']);
-  });
-
-  it('never runs a held task that was cancelled', () => {
-    const clock = frameClock();
-    const gate = paintGate();
-    const task = jest.fn();
-    gate.committed();
-    gate.run(task)();
-    clock.paint();
     jest.runAllTimers();
     expect(task).not.toHaveBeenCalled();
   });

@@ -3,7 +3,6 @@ import { BackHandler, Linking, StyleSheet } from 'react-native';
 
 import { appRequests } from '../../test/appRequests';
 import { deviceContents, freshInstall, seedDevice } from '../../test/device';
-import { frameClock } from '../../test/frameClock';
 import { pressBack, stackRoutes } from '../../test/navigation';
 import { renderApp } from '../../test/renderApp';
 import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
@@ -413,54 +412,5 @@ describe('log-out', () => {
     expect(await screen.findByText('Next User')).toBeOnTheScreen();
     expect(screen.queryByText('Previous User')).toBeNull();
     expect(server.requestsTo('/api/profile')[1].headers['user-id']).toBe('8');
-  });
-});
-
-describe('home after a sign-in whose profile comes after the spinner', () => {
-  /** A few turns of the event loop, timers held: the app's promises and requests move on meanwhile. */
-  const turns = () =>
-    act(async () => {
-      for (let turn = 0; turn < 10; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
-    });
-
-  it('paints the profile before the support request and the bottom bar, which then follow', async () => {
-    const profile = held();
-    server.answer('/api/login', { status: 200, body: { result: true, token: 'tok-Z', user: { id: 7 } } });
-    server.answer('/api/profile', { status: 200, body: ZOE, after: profile.promise });
-    server.always('/api/getTime', SUPPORT_NUMBER);
-    renderApp();
-    expect(await screen.findByText('Hello Dear!')).toBeOnTheScreen();
-    // The login screen's own support request is out of the way before the frames are held.
-    await waitFor(() => expect(appRequests('/api/getTime')).toHaveLength(1));
-    const frames = frameClock();
-    try {
-      fireEvent.changeText(screen.getByLabelText('Username'), 'zoe');
-      fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
-      fireEvent.press(button('Login'));
-      expect(await screen.findByLabelText('Loading profile')).toBeOnTheScreen();
-      act(() => frames.paint());
-      // Only the timers are held: home's deferred work comes due in the turn after its second frame.
-      jest.useFakeTimers({ doNotFake: ['setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance', 'Date', 'hrtime', 'setInterval', 'clearInterval'] });
-      act(() => frames.paint());
-      profile.release();
-      for (let waited = 0; waited < 200 && screen.queryByText('Zoe Tester') === null; waited += 1) await turns();
-      expect(screen.getByText('Zoe Tester')).toBeOnTheScreen();
-      // The profile is committed and not yet painted: the work due now waits for that paint.
-      act(() => jest.runOnlyPendingTimers());
-      await turns();
-      expect(appRequests('/api/getTime')).toHaveLength(1);
-      expect(screen.queryByRole('tab', { name: 'Withdraw' })).toBeNull();
-
-      act(() => frames.paint());
-      act(() => jest.runOnlyPendingTimers());
-      await turns();
-      expect(appRequests('/api/getTime')).toHaveLength(2);
-    } finally {
-      jest.useRealTimers();
-      frames.restore();
-      act(() => frames.paint());
-    }
-    expect(await screen.findByRole('tab', { name: 'Withdraw' })).toBeOnTheScreen();
-    await requestsSettled();
   });
 });

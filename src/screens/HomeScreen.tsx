@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAfterFirstFrame, useFirstFramePainted, usePaintedBeforeDeferredWork } from '@/core/afterFirstFrame';
+import { useAfterFirstFrame, useFirstFramePainted } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
 import type { JsonObject } from '@/core/decode';
 import { useSession } from '@/core/session';
@@ -76,9 +76,6 @@ export function HomeScreen() {
   const pushHistory = useCallback(() => context.push('TransactionHistoryScreen'), [context]);
   // Likewise the body, when the bottom bar follows the first frame or the support number arrives.
   const profile = home.profile;
-  // A profile that comes after the spinner is painted before the focus move, the support request
-  // and the bottom bar, which would otherwise come due between its commit and its paint.
-  usePaintedBeforeDeferredWork(profile);
   const body = useMemo(
     () =>
       profile === null ? (
