@@ -1,4 +1,7 @@
+// The linter resolves both paths to the web sibling; jest (the Android preset) does not.
+// eslint-disable-next-line import/no-duplicates
 import * as bytesFirst from './answerBody';
+// eslint-disable-next-line import/no-duplicates
 import * as streamed from './answerBody.web';
 
 /** A body in pieces, each handed over by a read of its own, and a connection that may break after them. */
