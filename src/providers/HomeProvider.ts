@@ -120,8 +120,9 @@ export class HomeProvider extends Observable {
       (signedIn) => (signedIn ? this.UserProfile(session, hooks) : undefined),
       () => undefined,
     );
-    // Without credentials, or with a store that cannot be read, nothing is sent: the load's end says so.
-    void profile.then(() => tellSent());
+    // Without credentials, or with a store that cannot be read, nothing is sent: the load's end
+    // says so, however it ends, since the sign-in's writes wait for `sent`.
+    void profile.then(tellSent, tellSent);
     const load: ProfileLoad = { held, profile, answering: false, sent };
     return load;
   }
