@@ -1,16 +1,3 @@
-import { answerText, readBytes } from './http';
-
-/**
- * An answer's body, read to its end. Reading fails only when the connection does (an
- * HttpFailure); `text()` then decodes it by the charset its Content-Type names, and throws an
- * HttpFailure when the bytes are not in that charset.
- */
-export interface AnswerBody {
-  text(): string;
-}
-
-/** The whole body as bytes first, decoded when asked. */
-export async function readAnswerBody(response: Response): Promise<AnswerBody> {
-  const bytes = await readBytes(response);
-  return { text: () => answerText(bytes, response) };
-}
+// On the phone an answer's body is read whole, then decoded when asked; the web sibling decodes
+// a UTF-8 body as it streams in.
+export { readWholeBody as readAnswerBody, type AnswerBody } from './http';

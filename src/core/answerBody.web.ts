@@ -1,5 +1,4 @@
-import type { AnswerBody } from './answerBody';
-import { answerText, charsetOf, isUtf8, lostWhileReading, notUtf8, readBytes } from './http';
+import { charsetOf, isUtf8, lostWhileReading, notUtf8, readWholeBody, type AnswerBody } from './http';
 
 /**
  * A UTF-8 body is decoded piece by piece as it streams in. The browser hands a long answer
@@ -11,7 +10,7 @@ import { answerText, charsetOf, isUtf8, lostWhileReading, notUtf8, readBytes } f
 export async function readAnswerBody(response: Response): Promise<AnswerBody> {
   const charset = charsetOf(response.headers.get('content-type'));
   const stream = response.body;
-  if (!isUtf8(charset) || stream === null) return bytesFirst(response);
+  if (!isUtf8(charset) || stream === null) return readWholeBody(response);
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const reader = stream.getReader();
   let text = '';
@@ -38,7 +37,3 @@ export async function readAnswerBody(response: Response): Promise<AnswerBody> {
   };
 }
 
-async function bytesFirst(response: Response): Promise<AnswerBody> {
-  const bytes = await readBytes(response);
-  return { text: () => answerText(bytes, response) };
-}

@@ -98,6 +98,21 @@ export function answerText(bytes: Uint8Array, response: Response): string {
 }
 
 /**
+ * An answer's body, read to its end. Reading fails only when the connection does (an
+ * HttpFailure); `text()` then decodes it by the charset its Content-Type names, and throws an
+ * HttpFailure when the bytes are not in that charset.
+ */
+export interface AnswerBody {
+  text(): string;
+}
+
+/** The whole body as bytes first, decoded when asked. */
+export async function readWholeBody(response: Response): Promise<AnswerBody> {
+  const bytes = await readBytes(response);
+  return { text: () => answerText(bytes, response) };
+}
+
+/**
  * Parses JSON text, naming the fault when it is not JSON. Numbers written with a fraction
  * or exponent come back as JsonDecimal, so callers that need a JSON integer can tell.
  */
