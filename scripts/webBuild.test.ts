@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { EAGER_COMPILE_HINT, signedInScript, startScripts } from './webBuild';
+import { EAGER_COMPILE_HINT, SCRIPTS, signedInScript, startScripts } from './webBuild';
 
 const out = mkdtempSync(join(tmpdir(), 'quillfen-build-'));
 after(() => rmSync(out, { recursive: true, force: true }));
@@ -17,7 +17,7 @@ function buildFor(address: string): string {
     encoding: 'utf8',
   });
   assert.equal(result.status, 0, result.stderr);
-  const scripts = join(out, '_expo/static/js/web');
+  const scripts = join(out, SCRIPTS);
   return readdirSync(scripts)
     .filter((name) => name.endsWith('.js'))
     .map((name) => readFileSync(join(scripts, name), 'utf8'))
@@ -42,9 +42,8 @@ test('the scripts the page asks for and the signed-in screens carry the eager co
   // The runtime, the shared file, the main bundle and the preloaded login screen.
   assert.ok(started.size >= 4, `the page asks for ${[...started].join(', ')}`);
   assert.ok([...started].some((path) => /LoginScreen-[0-9a-f]+\.js$/.test(path)), 'the login screen is not preloaded');
-  const scripts = '_expo/static/js/web';
-  for (const name of readdirSync(join(out, scripts)).filter((file) => file.endsWith('.js'))) {
-    const path = `${scripts}/${name}`;
+  for (const name of readdirSync(join(out, SCRIPTS)).filter((file) => file.endsWith('.js'))) {
+    const path = `${SCRIPTS}/${name}`;
     const hinted = readFileSync(join(out, path), 'utf8').startsWith(EAGER_COMPILE_HINT);
     assert.equal(hinted, started.has(path) || path === signedIn, `${name} ${hinted ? 'carries' : 'lacks'} the hint`);
   }

@@ -15,6 +15,8 @@ import { precompress } from './precompress';
  */
 const ROOT = join(__dirname, '..');
 export const DIST = join(ROOT, 'dist');
+/** Where a build keeps its scripts, inside it. */
+export const SCRIPTS = '_expo/static/js/web';
 const stampOf = (outDir: string) => join(outDir, '.build-settings.json');
 const SOURCES = [
   'src',
@@ -89,12 +91,10 @@ export function buildWeb(settings: WebSettings, outDir: string = DIST): void {
  * when the start screen decides.
  */
 function preloadLoginScreen(outDir: string): void {
-  const scripts = '_expo/static/js/web';
-  const chunk = readdirSync(join(outDir, scripts)).find((name) => /^LoginScreen-[0-9a-f]+\.js$/.test(name));
-  if (!chunk) throw new Error('The web build has no login screen file to preload');
+  const chunk = chunkOf(outDir, 'LoginScreen', 'login screen file to preload');
   const page = join(outDir, 'index.html');
   const html = readFileSync(page, 'utf8');
-  writeFileSync(page, html.replace('</head>', `<link rel="preload" href="/${scripts}/${chunk}" as="script"></head>`));
+  writeFileSync(page, html.replace('</head>', `<link rel="preload" href="/${chunk}" as="script"></head>`));
 }
 
 /**
@@ -124,10 +124,15 @@ export function startScripts(html: string): string[] {
  * src/screenComponents.web.tsx), so that a sign-in finds it here.
  */
 export function signedInScript(outDir: string): string {
-  const scripts = '_expo/static/js/web';
-  const chunk = readdirSync(join(outDir, scripts)).find((name) => /^signedInScreens-[0-9a-f]+\.js$/.test(name));
-  if (!chunk) throw new Error('The web build has no file of the signed-in screens');
-  return `${scripts}/${chunk}`;
+  return chunkOf(outDir, 'signedInScreens', 'file of the signed-in screens');
+}
+
+/** The file the bundler split off for the module `name` (named after it, with its hash), as a path inside the build. */
+function chunkOf(outDir: string, name: string, what: string): string {
+  const pattern = new RegExp(`^${name}-[0-9a-f]+\\.js$`);
+  const chunk = readdirSync(join(outDir, SCRIPTS)).find((file) => pattern.test(file));
+  if (!chunk) throw new Error(`The web build has no ${what}`);
+  return `${SCRIPTS}/${chunk}`;
 }
 
 /**
