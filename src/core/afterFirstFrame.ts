@@ -30,7 +30,7 @@ export function afterFrames(frames: number, task: () => void): () => void {
  * Frames a screen's deferred work waits for. The turn just after a new screen's first paint
  * belongs to what its commit queued (React's effects, the rest of a screen drawn as a
  * transition) and to the user's next input; work that can wait, a request or a focus move,
- * comes after the frame that follows, about 16 ms later.
+ * comes after the frame that follows.
  */
 const DEFERRED_FRAMES = 2;
 

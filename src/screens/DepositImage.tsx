@@ -119,9 +119,8 @@ interface ProofPageProps {
 
 /**
  * The page under the sheet and the dialog. It is drawn again only for a new picture: opening
- * or closing the sheet or the dialog, and the upload's busy look, leave it as it is (a redraw
- * of the whole page takes some 45 ms of a slow phone's main thread, which an upload's answer
- * would wait behind).
+ * or closing the sheet or the dialog, and the upload's busy look, leave it as it is: a redraw
+ * of the whole page is long on a slow phone, and an upload's answer would wait behind it.
  */
 const ProofPage = memo(function ProofPage({ claim, proofImage, context, submission, onPick, onSubmit }: ProofPageProps) {
   return (
