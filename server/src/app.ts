@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -73,9 +72,6 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
   installSecurityHeaders(app);
-  // Only the sign-in route counts attempts, through its own limiters. The counters are kept in an
-  // LRU: room for many, so a flood of made-up user names cannot push a real account's out.
-  await app.register(rateLimit, { global: false, cache: 100_000 });
   await installCompression(app);
 
   store.dropExpiredTokens(settings.sessionLifetimeMs);
