@@ -92,6 +92,19 @@ async function fundedUser(server: TestServer): Promise<{ user: User; secrets: st
   return { user, secrets: [user.token, user.password, qf_password] };
 }
 
+/**
+ * Makes every COMMIT that stores a claim fail, on the service's own connection: a deferred foreign
+ * key that each new claim breaks, which SQLite checks at COMMIT only (each savepoint succeeds).
+ * Returns what mends it.
+ */
+function breakCommits(store: Store): () => void {
+  store.db.exec(`
+    CREATE TEMP TABLE IF NOT EXISTS commit_guard (id INTEGER PRIMARY KEY);
+    CREATE TEMP TABLE IF NOT EXISTS commit_breaker (guard INTEGER REFERENCES commit_guard (id) DEFERRABLE INITIALLY DEFERRED);
+    CREATE TEMP TRIGGER break_commit AFTER INSERT ON main.claims BEGIN INSERT INTO commit_breaker VALUES (1); END;`);
+  return () => store.db.exec('DROP TRIGGER temp.break_commit');
+}
+
 interface ClaimRow {
   type: string;
   description: string | null;
@@ -175,12 +188,7 @@ describe('storage faults in the database', () => {
     try {
       const { user, secrets } = await fundedUser(server);
       const claimsBefore = storedClaims(server.dataDir).length;
-      // A deferred foreign key on the service's connection that every new claim breaks: SQLite
-      // checks it only at COMMIT, so each savepoint succeeds and the group's COMMIT fails.
-      store.db.exec(`
-        CREATE TEMP TABLE commit_guard (id INTEGER PRIMARY KEY);
-        CREATE TEMP TABLE commit_breaker (guard INTEGER REFERENCES commit_guard (id) DEFERRABLE INITIALLY DEFERRED);
-        CREATE TEMP TRIGGER break_commit AFTER INSERT ON main.claims BEGIN INSERT INTO commit_breaker VALUES (1); END;`);
+      const mendCommits = breakCommits(store);
       const lines = errorLines(t);
       const keys = [randomUUID(), randomUUID(), randomUUID(), randomUUID()];
       const send = () => Promise.all([
@@ -193,7 +201,7 @@ describe('storage faults in the database', () => {
       await assertWhole(server.dataDir);
       assertLogged(lines, ['POST /api/payment', 'POST /api/payment', 'POST /api/payment', 'POST /api/reciept'], /COMMIT failed: .*FOREIGN KEY/, secrets);
 
-      store.db.exec('DROP TRIGGER temp.break_commit');
+      mendCommits();
       // The app sends the same requests again under the same keys: each is stored now, once.
       const accepted = await send();
       assert.deepEqual(accepted.map((answer) => answer.status), [200, 200, 200, 200]);
@@ -307,17 +315,14 @@ describe('storage faults of the proof files', () => {
     const lines = errorLines(t);
     const warnings: string[] = [];
     t.mock.method(console, 'warn', (line: string) => warnings.push(line));
-    // The row's COMMIT fails (a deferred foreign key, checked then), and so does the removal of its proof.
-    store.db.exec(`
-      CREATE TEMP TABLE commit_guard (id INTEGER PRIMARY KEY);
-      CREATE TEMP TABLE commit_breaker (guard INTEGER REFERENCES commit_guard (id) DEFERRABLE INITIALLY DEFERRED);
-      CREATE TEMP TRIGGER break_commit AFTER INSERT ON main.claims BEGIN INSERT INTO commit_breaker VALUES (1); END;`);
+    // The row's COMMIT fails, and so does the removal of its proof.
+    const mendCommits = breakCommits(store);
     disk.failing.add('remove');
     try {
       assertRefused(await postReceipt(server.url, user, receiptParts(user)), 'the deposit');
     } finally {
       disk.failing.clear();
-      store.db.exec('DROP TRIGGER temp.break_commit');
+      mendCommits();
     }
     assertLogged(lines, ['POST /api/reciept'], /COMMIT failed/, secrets);
     const named = new Set(storedClaims(server.dataDir).map((claim) => claim.proof_file));
