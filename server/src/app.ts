@@ -26,13 +26,22 @@ import { AJV_OPTIONS } from './validation';
 
 const REQUEST_TIME_LIMIT_MS = 15 * 60 * 1000;
 
-/** The whole service, not yet listening. Closing it closes the database. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+/** Where the service keeps what it is sent: the database and the proof files. */
+export interface Storage {
+  store: Store;
+  proofs: ProofFiles;
+}
+
+/**
+ * The whole service, not yet listening. Closing it closes the database. `storage` is opened on
+ * `settings.dataDir` unless handed in (tests hand in one whose disk or database fails on cue).
+ */
+export async function buildApp(settings: Settings, storage?: Storage): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true, mode: PRIVATE_DIR });
   const seed = readBankSeed(settings.banksFile);
   const box = new SecretBox(loadKey(settings.dataDir, settings.secretKey));
-  const proofs = new ProofFiles(settings.dataDir);
-  const store = new Store(settings.dataDir);
+  const proofs = storage?.proofs ?? new ProofFiles(settings.dataDir);
+  const store = storage?.store ?? new Store(settings.dataDir);
   try {
     store.seedBanks(seed);
     for (const name of proofs.removeOrphans(store.proofFileNames())) console.warn(`Removed proof file with no claim: proofs/${name}`);

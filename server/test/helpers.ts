@@ -7,7 +7,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type Storage } from '../src/app';
 import { Store } from '../src/db';
 import { loadSettings, type Settings } from '../src/settings';
 
@@ -31,12 +31,15 @@ export async function makeDataDir(): Promise<string> {
   return dir;
 }
 
-/** Builds and starts the service. A ./dist of the developer's does not count: WEB_DIR only when given. */
-export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+/**
+ * Builds and starts the service, on `storage` when given. A ./dist of the developer's does not
+ * count: WEB_DIR only when given.
+ */
+export async function startServer(env: Record<string, string> = {}, dataDir?: string, storage?: Storage): Promise<TestServer> {
   const dir = dataDir ?? (await makeDataDir());
   const loaded = loadSettings({ DATA_DIR: dir, ...env });
   const settings = { ...loaded, webDir: env.WEB_DIR === undefined ? undefined : loaded.webDir };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, storage);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
