@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { fail } from './replies';
+import { STORAGE_FAULT_MESSAGE, StorageFault } from './storageFault';
 import { holdsMalformedText, MALFORMED_TEXT, Refusal } from './validation';
 
 export function installBodyParsers(app: FastifyInstance): void {
@@ -50,10 +51,14 @@ export function installErrorHandlers(app: FastifyInstance, webDir: string | unde
     // A client that went away mid-upload is no fault of ours: not worth a line. (A request whose
     // body was read to its end counts as destroyed too, so that is not the test.)
     const aborted = request.raw.readableAborted || request.raw.socket?.destroyed === true;
-    if (!aborted) {
-      // Only the route pattern and the error: never the query, the headers or the body.
-      console.error(`Server error on ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error}`);
+    // Only the route pattern and the error: never the query, the headers or the body.
+    const route = `${request.method} ${request.routeOptions.url ?? '(no route)'}`;
+    if (error instanceof StorageFault) {
+      // The disk or the lock, not the code: one line says which, and the client may send it again.
+      if (!aborted) console.error(`Storage fault on ${route}: ${error.message}`);
+      return fail(reply, 503, STORAGE_FAULT_MESSAGE);
     }
+    if (!aborted) console.error(`Server error on ${route}: ${error.stack ?? error}`);
     return fail(reply, 500, 'Server error');
   });
 

@@ -22,6 +22,8 @@ export interface Settings {
   loginAttemptsPerAccount: number;
   loginAttemptsPerAddress: number;
   loginWindowMs: number;
+  /** How many accounts, and how many addresses, the two limits keep counts of at once. */
+  loginCounters: number;
   /** A connection that sends nothing for this long is closed; one that keeps moving is not. */
   idleTimeoutMs: number;
 }
@@ -52,6 +54,7 @@ export function loadSettings(env: Env = process.env): Settings {
     loginAttemptsPerAccount: parseCount('LOGIN_ATTEMPTS_PER_ACCOUNT', read('LOGIN_ATTEMPTS_PER_ACCOUNT') ?? '10'),
     loginAttemptsPerAddress: parseCount('LOGIN_ATTEMPTS_PER_ADDRESS', read('LOGIN_ATTEMPTS_PER_ADDRESS') ?? '100'),
     loginWindowMs: parsePositive('LOGIN_WINDOW_MINUTES', read('LOGIN_WINDOW_MINUTES') ?? '15') * 60_000,
+    loginCounters: parseCount('LOGIN_COUNTERS', read('LOGIN_COUNTERS') ?? '200000'),
     idleTimeoutMs: parsePositive('IDLE_TIMEOUT_SECONDS', read('IDLE_TIMEOUT_SECONDS') ?? '30') * 1000,
   };
 }

@@ -1,4 +1,9 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- each case puts back the module as this file has it */
+import { forwardRef, memo } from 'react';
+
 import { registerPlatformServices, platformServices } from './platformServices';
+
+const webViewMissing = 'Failed to register the web view: Error: web view has no WebView. The app may not work as expected.';
 
 describe('platform services at start-up', () => {
   it('makes the four services ready in order: image picker, key-value store, link opener, web view', () => {
@@ -23,10 +28,27 @@ describe('platform services at start-up', () => {
   });
 
   it.each([
+    ['a forwardRef object, as react-native-webview ships it', () => ({ WebView: forwardRef(function WebView() { return null; }) }), []],
+    ['a memo object', () => ({ WebView: memo(function WebView() { return null; }) }), []],
+    ['a plain object with no component', () => ({ WebView: { render: () => null } }), [webViewMissing]],
+    ['no WebView at all', () => ({}), [webViewMissing]],
+  ])('checks the web view whose WebView is %s', (_shape, shape, warnings) => {
+    const loaded: unknown = require('react-native-webview');
+    jest.resetModules();
+    jest.isolateModules(() => {
+      jest.doMock('react-native-webview', shape);
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      jest.requireActual<typeof import('./platformServices')>('./platformServices').registerPlatformServices();
+      expect(warn.mock.calls).toEqual(warnings.map((line) => [line]));
+      warn.mockRestore();
+    });
+    jest.doMock('react-native-webview', () => loaded);
+  });
+
+  it.each([
     ['image picker', 'expo-image-picker'],
     ['web view', 'react-native-webview'],
   ])('reports the %s whose module throws as it loads, and the other three still register', (name, moduleName) => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module as this file has it, put back afterwards
     const loaded: unknown = require(moduleName);
     // A fresh registry: a mocked module made before would be handed out again as it is.
     jest.resetModules();

@@ -15,10 +15,19 @@ export interface PlatformService {
   register(): void;
 }
 
-/** Loads a service's module and checks that it has the function the app calls. */
+/**
+ * What the app can call or render: a function, or a component React keeps as an object
+ * (`forwardRef` and `memo` give `{ $$typeof, render }`, as react-native-webview's WebView is).
+ */
+function isCallable(value: unknown): boolean {
+  if (typeof value === 'function') return true;
+  return typeof value === 'object' && value !== null && typeof (value as { $$typeof?: unknown }).$$typeof === 'symbol';
+}
+
+/** Loads a service's module and checks that it has the function or component the app uses. */
 function requireFunction(service: string, load: () => unknown, member: string): void {
   const owner = load() as Record<string, unknown> | undefined;
-  if (typeof owner?.[member] !== 'function') throw new Error(`${service} has no ${member}`);
+  if (!isCallable(owner?.[member])) throw new Error(`${service} has no ${member}`);
 }
 
 /** A module's default export, whether it was built as an ES module or plain CommonJS. */

@@ -56,7 +56,7 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, { store, box, settings }: AppContext): void {
-  const throttle = signInThrottle(app, settings);
+  const throttle = signInThrottle(settings);
 
   app.post<{ Body: { username: string; password: string } }>('/api/login', {
     schema: loginSchema,
@@ -66,7 +66,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
     reply.header('Cache-Control', 'no-store');
     const { username, password } = request.body;
     const accountKey = foldKey(username);
-    const wait = await throttle.reserve(request, accountKey);
+    const wait = throttle.reserve(request, accountKey);
     if (wait !== undefined) {
       reply.header('Retry-After', String(wait));
       const minutes = Math.ceil(wait / 60);
@@ -83,7 +83,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
       if (newHash) store.setPasswordHash(user.id, newHash);
       return issueToken(store, user.id);
     });
-    await throttle.release(request, accountKey);
+    throttle.release(request, accountKey);
     return {
       result: true,
       message: 'Login successful',

@@ -7,6 +7,7 @@ import { answerClaim, IDEMPOTENCY_HEADERS_SCHEMA, IDEMPOTENCY_KEY_RULE, requestK
 import { AMOUNT_RULE, parseAmount } from '../money';
 import type { ReceivedFile } from '../proofFiles';
 import { fail } from '../replies';
+import { StorageFault } from '../storageFault';
 import { Refusal as FormFault, refusalFormatter } from '../validation';
 
 interface Refusal {
@@ -117,7 +118,7 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
         } catch (error) {
           // The reader ended the file early (a limit hit, or the form cut short): its own error,
           // which the next step hands over, is what to answer; a fault of the disk is ours.
-          if ((error as NodeJS.ErrnoException).syscall !== undefined) throw error;
+          if (error instanceof StorageFault) throw error;
           await nextPart();
           throw asFormFault(error);
         }
