@@ -7,6 +7,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
+import { scriptArguments } from './commandLine';
 
 const steps: [string, string[]][] = [
   ['typecheck', ['run', 'typecheck']],
@@ -28,6 +29,7 @@ function run(name: string, args: string[]): void {
   }
 }
 
+scriptArguments('npm test (CI=1 makes a missing Chromium fail the run)', 0);
 for (const [name, args] of steps) run(name, args);
 
 if (findChromium()) {

@@ -10,7 +10,7 @@ import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { held, signedInAtHome } from '../../test/signedInHome';
-import { afterFrames, DEFERRED_FRAMES } from '@/core/afterFirstFrame';
+import { afterFrames, afterPaint } from '@/core/afterFirstFrame';
 import { colors } from '@/core/theme';
 
 jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardFake);
@@ -228,7 +228,7 @@ describe('a failed load keeps the spinner', () => {
     // The load starts a couple of frames after the screen's first (the spinner shows from the
     // first): a frame past that, it has read the store and sent whatever it was going to send.
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
-    await act(() => new Promise<void>((resolve) => void afterFrames(DEFERRED_FRAMES + 1, resolve)));
+    await act(() => new Promise<void>((resolve) => void afterPaint(() => afterFrames(1, resolve))));
     await requestsSettled();
     expect(server.requestsTo(BANKS)).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();

@@ -17,7 +17,7 @@ interface Props {
 /**
  * The dialog closes without the toolkit's fade: the fade would run beside what the answer
  * starts (an upload, a log-out), and on the web each of its frames redraws the dialog on the
- * main thread (some 5-8 ms a frame at 4x CPU, for 220 ms).
+ * main thread.
  */
 const CLOSES_AT_ONCE = { animation: { scale: 0 } };
 
