@@ -33,6 +33,13 @@ import {
   type UploadFigures,
 } from './webFigures';
 
+const USAGE = 'npm run bench -- [--runs=N] [--only=group,...] | npm run bench:smoke';
+// A mistyped option (`--run=3`) must not run the default table in its place.
+for (const argument of process.argv.slice(2)) {
+  if (argument === '--smoke' || argument.startsWith('--only=') || argument.startsWith('--runs=')) continue;
+  console.error(`unknown argument ${argument}\nusage: ${USAGE}`);
+  process.exit(2);
+}
 const smoke = process.argv.includes('--smoke');
 // `--only=load,signin,history,upload,server` measures some groups of rows alone, to work on them
 // without waiting for the whole table (the phone engine's bench then runs only when asked as `hermes`).
