@@ -36,7 +36,7 @@ interface Upload extends DepositFields {
 }
 
 /** The deposit route, with the multipart reader registered on `app`: give it a scope of its own. */
-export async function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings }: AppContext): Promise<void> {
+export async function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings, sessions }: AppContext): Promise<void> {
   await app.register(multipart, {
     // The route reads `truncated` and answers 413 itself, after removing the partial file.
     throwFileSizeLimit: false,
@@ -165,7 +165,7 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
     const key = requestKey(request, [...content, form.file.digest]);
     let outcome;
     try {
-      outcome = await store.write(() => store.addClaimOnce({
+      outcome = await store.write(() => sessions.whileOpen(request, () => store.addClaimOnce({
         userId: request.userId,
         type: 'deposit',
         amountPaisa: form.amountPaisa,
@@ -175,7 +175,7 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
         acTitle: form.bank.ac_title,
         description: null,
         proofFile,
-      }, key, () => quota.pendingRefusal(request.userId)));
+      }, key, () => quota.pendingRefusal(request.userId))));
     } catch (error) {
       await proofs.discardProof(proofFile);
       throw error;
