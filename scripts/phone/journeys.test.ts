@@ -9,6 +9,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { journeyBytecode } from './build';
+import { PROOF_PICTURE_NAME, proofPictureBytes } from './proofPicture';
 import type { Step } from './native/journey';
 import type { Answer, SentRequest } from './native/network';
 import { findHermesVm, HERMES_VM_HINT, runBytecode } from './vm';
@@ -85,7 +86,8 @@ const sent = (journey: Journey) =>
 const vm = findHermesVm();
 const skip = vm ? false : `no Hermes VM on this machine. ${HERMES_VM_HINT}`;
 
-describe('the Android bundle on the phone engine', { skip }, () => {
+// Each journey compiles and runs its own bytecode file, so several go at once.
+describe('the Android bundle on the phone engine', { skip, concurrency: 4 }, () => {
   it('starts on the login screen, fetching only the support number, with no native name unknown and no warning', async () => {
     const journey = await runJourney([{ answer: [SUPPORT] }, { start: true }, { wait: 1000 }, { checkpoint: 'start' }]);
     assert.deepEqual(
@@ -124,6 +126,112 @@ describe('the Android bundle on the phone engine', { skip }, () => {
     assert.ok(!JSON.stringify(journey.end.stores.asyncStorage).includes('tok-1'), journey.story);
     assert.equal(journey.end.stores.asyncStorage.user_id, '42');
   });
+
+  it('deposits: an account chosen by chip and card, the amount, the proof picked, the multipart body byte for byte, home again', async () => {
+    const bank = { id: '3', name: 'Meezan Bank – میزان', ac_title: 'Zoe Q', ac_number: 'PK36MEZN0001', category: 'Bank' };
+    const wallet = { id: '4', name: 'JazzCash', ac_title: 'JC', ac_number: '0300', category: 'Wallet' };
+    const journey = await runJourney([
+      signedInDevice,
+      { answer: [SUPPORT, PROFILE, json('GET', '/api/get_banks_name', { result: true, data: [bank, wallet] }), json('POST', '/api/reciept', { result: true, message: 'Receipt submitted' })] },
+      { start: true },
+      { waitFor: 'Zoe' },
+      { tap: 'Deposit' },
+      { waitFor: 'Bank' },
+      { tap: 'Bank' },
+      { tap: bank.name },
+      { tap: 'TRANSFER' },
+      { type: ['Enter Amount', '250'] },
+      { tap: 'Next' },
+      { waitFor: 'Transfer Rs 250 on below account, attach payment proof and click submit' },
+      { checkpoint: 'proof' },
+      { tap: 'Pick payment proof' },
+      { tap: 'Gallery' },
+      { tap: 'SUBMIT' },
+      { waitFor: 'Do you want to continue?' },
+      { tap: 'Yes' },
+      { waitFor: 'Receipt submitted successfully' },
+      { waitFor: 'View History' },
+    ]);
+    for (const text of ['Meezan Bank – میزان', 'Ac # : PK36MEZN0001', 'Ac Title:Zoe Q']) assert.ok(journey.checkpoint('proof').includes(text), journey.story);
+    const receipt = journey.end.requests.find((request) => request.url === `${ORIGIN}/api/reciept`);
+    assert.ok(receipt, journey.story);
+    const headers = Object.fromEntries(receipt.headers);
+    const boundary = /^multipart\/form-data; boundary=([\w-]{1,70})$/.exec(headers['Content-Type'])?.[1];
+    assert.ok(boundary, headers['Content-Type']);
+    assert.deepEqual(Object.keys(headers), ['Authorization', 'Accept', 'Content-Type', 'Idempotency-Key']);
+    assert.equal(headers.Authorization, 'Bearer tok-1');
+    assert.match(headers['Idempotency-Key'], /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    const field = (name: string, value: string, charset = '') =>
+      `--${boundary}\r\nContent-Disposition: form-data; name="${name}"${charset && '\r\nContent-Type: text/plain; charset=utf-8'}\r\n\r\n${value}\r\n`;
+    const expected = Buffer.concat([
+      Buffer.from(
+        field('type', '1') + field('reciept', '250') + field('payment_method', bank.name, 'utf-8') + field('account', bank.ac_number) +
+          field('bank_id', bank.id) + field('user_id', '42') +
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${PROOF_PICTURE_NAME}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+        'utf8',
+      ),
+      Buffer.from(proofPictureBytes()),
+      Buffer.from(`\r\n--${boundary}--\r\n`, 'utf8'),
+    ]);
+    assert.ok(Buffer.from(receipt.body ?? '', 'latin1').equals(expected), `the body differs:\n${JSON.stringify(receipt.body)}\n${journey.story}`);
+  });
+
+  for (const [what, answer, message, landsHome] of [
+    ['a chosen method is paid out', { result: true, message: 'Withdrawal request submitted' }, 'Withdrawal request submitted', true],
+    ['a refused withdrawal keeps the form', { result: false, message: 'Daily limit reached' }, 'Daily limit reached', false],
+  ] as const) {
+    it(`withdraws: ${what}, "${message}"`, async () => {
+      const methods = [{ id: '4', name: 'Mobile wallet', ac_title: 'JC', ac_number: '0300', category: 'JazzCash' }];
+      const journey = await runJourney([
+        signedInDevice,
+        { answer: [SUPPORT, PROFILE, json('GET', '/api/get_banks_name', { result: true, data: methods }), json('POST', '/api/payment', answer)] },
+        { start: true },
+        { waitFor: 'Zoe' },
+        { tap: 'Withdraw' },
+        { waitFor: 'JazzCash' },
+        { tap: 'JazzCash' },
+        { type: ['Amount', '750'] },
+        { type: ['Remark', 'JazzCash 0300 1234567, Ali Raza'] },
+        { tap: 'Withdrawal' },
+        { waitFor: message },
+        { wait: 1000 },
+        { checkpoint: 'after' },
+      ]);
+      const payment = journey.end.requests.find((request) => request.url === `${ORIGIN}/api/payment`);
+      assert.ok(payment, journey.story);
+      assert.deepEqual(JSON.parse(payment.body ?? ''), {
+        type: '2', payment: '750', payment_method: 'JazzCash', description: 'JazzCash 0300 1234567, Ali Raza', account: '0300', user_id: '42',
+      });
+      const headers = Object.fromEntries(payment.headers);
+      assert.equal(headers.Authorization, 'Bearer tok-1');
+      assert.equal(headers['User-Id'], '42');
+      assert.equal(journey.checkpoint('after').includes('Withdraw Balance'), !landsHome, journey.story);
+      assert.equal(journey.checkpoint('after').includes('View History'), landsHome, journey.story);
+    });
+  }
+
+  for (const rows of [3, 10000]) {
+    it(`shows the history of ${rows.toLocaleString('en-US')} entries, the first cards as the answer lists them`, async () => {
+      const journey = await runJourney([
+        signedInDevice,
+        { answer: [SUPPORT, PROFILE, { method: 'POST', path: '/api/transaction_history', historyRows: rows }] },
+        { start: true },
+        { waitFor: 'Zoe' },
+        { tap: 'View History' },
+        { waitFor: 'Rs:500 • withdraw' },
+        { checkpoint: 'history' },
+      ]);
+      const history = journey.checkpoint('history');
+      const start = history.indexOf('Rs:500 • withdraw');
+      assert.deepEqual(history.slice(start, start + 7), ['Rs:500 • withdraw', '- • 2026-01-01 10:00:00', 'Pending', '󰳢', 'Rs:537 • deposit', 'Bank "1" — Zoë\'s branch • 2026-02-02 10:01:00', 'Approved'], journey.story);
+      // A long history is drawn as far as the screen goes, not to its end.
+      assert.ok(history.filter((text) => text.startsWith('Rs:')).length <= Math.min(rows, 50), journey.story);
+      const request = journey.end.requests.at(-1)!;
+      assert.deepEqual([request.method, request.url.replace(ORIGIN, ''), Object.fromEntries(request.headers)], [
+        'POST', '/api/transaction_history?user_id=42', { Authorization: 'Bearer tok-1', 'Content-Type': 'application/json' },
+      ]);
+    });
+  }
 
   it('takes a 401 on the profile back to login with "Session expired. Please sign in again."', async () => {
     const journey = await runJourney([

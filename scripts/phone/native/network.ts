@@ -5,6 +5,8 @@
  * body bytes, and answered from the journey's table: the first answer whose method and path
  * match, each answer used once unless it says `always`.
  */
+import { historyAnswer } from '../../hermes/historyAnswer';
+
 import { SharedObject } from './expoGlobal';
 import { report } from './report';
 
@@ -15,6 +17,8 @@ export interface Answer {
   headers?: Record<string, string>;
   /** The body as text (JSON is sent as written). */
   body?: string;
+  /** Instead of `body`: a transaction history of this many rows, made here rather than carried in the script. */
+  historyRows?: number;
   always?: boolean;
   /** Instead of answering: the connection fails with this text. */
   fail?: string;
@@ -124,7 +128,7 @@ export class NativeRequest extends SharedObject {
     if (answer.fail) return Promise.reject(new Error(answer.fail));
     const status = answer.status ?? 200;
     const headers = Object.entries(answer.headers ?? { 'content-type': 'application/json; charset=utf-8' });
-    this.response._state = { status, statusText: STATUS_TEXT[status] ?? '', url, headers, body: encoder.encode(answer.body ?? '') };
+    this.response._state = { status, statusText: STATUS_TEXT[status] ?? '', url, headers, body: encoder.encode(answer.historyRows === undefined ? (answer.body ?? '') : historyAnswer(answer.historyRows)) };
     return Promise.resolve();
   }
   cancel(): void {}

@@ -2,7 +2,7 @@
  * The screen as a user meets it: the texts of the committed tree, and the nodes a user would
  * find by their text or accessibility label, pressed and typed into through native events.
  */
-import { sendEvent, SCREEN, type ShadowNode, walk } from './fabric';
+import { committed, sendEvent, SCREEN, type ShadowNode } from './fabric';
 
 /** A node's text: its raw text children, joined as a paragraph draws them. */
 function textOf(node: ShadowNode): string {
@@ -10,10 +10,21 @@ function textOf(node: ShadowNode): string {
   return node.children.map(textOf).join('');
 }
 
+/**
+ * What the user can see: of each native stack only its top screen (the screens beneath stay
+ * mounted, covered).
+ */
+function* visible(nodes: ShadowNode[] = committed()): Generator<ShadowNode> {
+  for (const node of nodes) {
+    yield node;
+    yield* visible(node.viewName === 'RNSScreenStack' ? node.children.slice(-1) : node.children);
+  }
+}
+
 /** Every paragraph on screen, in tree order. */
 export function screenTexts(): string[] {
   const texts: string[] = [];
-  for (const node of walk()) if (node.viewName === 'RCTText' || node.viewName === 'AndroidTextInput') {
+  for (const node of visible()) if (node.viewName === 'RCTText' || node.viewName === 'AndroidTextInput') {
     // A password field shows dots, as the phone draws it.
     const typed = String(node.props.text ?? '');
     const text = node.viewName === 'AndroidTextInput' ? (node.props.secureTextEntry ? '•'.repeat(typed.length) : typed) : textOf(node);
@@ -27,7 +38,7 @@ const labelOf = (node: ShadowNode) => node.props.accessibilityLabel as string | 
 /** The nodes whose own text, or label, is exactly `name`. */
 function nodesNamed(name: string): ShadowNode[] {
   const found: ShadowNode[] = [];
-  for (const node of walk()) {
+  for (const node of visible()) {
     if (labelOf(node) === name || (node.viewName === 'RCTText' && textOf(node) === name) || node.props.placeholder === name) found.push(node);
   }
   return found;
