@@ -48,12 +48,11 @@ config.cacheVersion = JSON.stringify([
 ]);
 
 // Metro's own ES module support, which Expo's tree shaking (switched on by scripts/webBuild.ts)
-// builds on; web only, so the phone's bundle is made as before. Inline requires turn each use of
-// an imported name into a call of Metro's require (a Map look-up) instead of a binding made once:
-// measured on the history's scroll at 4x CPU, those calls take about 0.2 ms of a 23-25 ms frame,
-// and a build without them scrolls no faster, while it evaluates every import at the start, which
-// lengthens the login screen's long tasks and adds a kilobyte to the initial JS. A loop over
-// thousands of entries binds what it calls once instead (src/core/answers.ts).
+// builds on; web only, so the phone's bundle is made as before. Inline requires evaluate each
+// module where one of its names is first used, so the start evaluates only what the login screen
+// needs (docs/performance.md, "Inline requires"); the warm-up list in src/signedInScreens.ts
+// names what is evaluated ahead. A loop over thousands of entries binds what it calls once
+// instead (src/core/answers.ts).
 config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: platform === 'web' },
 });

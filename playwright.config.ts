@@ -15,6 +15,10 @@ export default defineConfig({
   forbidOnly: Boolean(process.env.CI),
   // Dots and the summary; a failed journey is told in full.
   reporter: 'dot',
+  // Hang detectors, not speed checks: they hold on a machine loaded by other work (the cold
+  // start is paid in each worker's set-up, see fixtures.ts).
+  timeout: 120_000,
+  expect: { timeout: 20_000 },
   use: {
     baseURL: APP_ORIGIN,
     viewport: { width: 412, height: 860 },

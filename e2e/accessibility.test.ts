@@ -26,8 +26,6 @@ test('every screen state of sign-up, sign-in, home and the side menu passes axe'
 });
 
 test('home, menu, dialog, exchange site, deposit, withdrawal and history pass axe, and their controls tell their state', async ({ page, standIn }) => {
-  // Thirteen axe runs of a second or two each: on a shared machine it takes 25 to 30 s of the default 30 alone.
-  test.setTimeout(60_000);
   const user = await standIn.registerUser('Axe');
   await page.goto('/');
   await page.getByText('Hello Dear!').waitFor({ timeout: 15000 });

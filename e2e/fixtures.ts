@@ -57,7 +57,14 @@ async function runWorkerStandIn(provide: (standIn: StandIn) => Promise<void>): P
   }
 }
 
-export const test = base.extend<object, { standIn: StandIn }>({
+/**
+ * Limits of a worker's set-up: starting the stand-in and the first page load pay the cold start
+ * (compiling the service, the browser's first run of the app's scripts), which on a loaded
+ * machine takes many times what a journey's own steps take. They are hang detectors.
+ */
+const SET_UP_LIMIT_MS = 180_000;
+
+export const test = base.extend<object, { standIn: StandIn; warmedUp: void }>({
   // Every journey doubles as a check that the app runs under the Content-Security-Policy the
   // service sends: anything of the app's own origin the browser refuses fails the journey.
   context: async ({ context }, provide) => {
@@ -74,7 +81,20 @@ export const test = base.extend<object, { standIn: StandIn }>({
     expect(refused, 'the browser refused something under the Content-Security-Policy').toEqual([]);
   },
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's needs from its first parameter
-  standIn: [async ({}, use) => runWorkerStandIn(use), { scope: 'worker' }],
+  standIn: [async ({}, use) => runWorkerStandIn(use), { scope: 'worker', timeout: SET_UP_LIMIT_MS }],
+  // Each worker opens the login page once before its first journey, so no journey's own time
+  // limit holds the cold start.
+  warmedUp: [
+    async ({ browser, standIn }, use) => {
+      void standIn;
+      const context = await browser.newContext({ baseURL: APP_ORIGIN });
+      await (await context.newPage()).goto('/');
+      await context.pages()[0].getByText('Hello Dear!').waitFor();
+      await context.close();
+      await use();
+    },
+    { scope: 'worker', auto: true, timeout: SET_UP_LIMIT_MS },
+  ],
   // The web build was made for APP_ORIGIN; this worker's browser reaches its own stand-in there.
   launchOptions: [
     async ({ launchOptions, standIn }, use) => {

@@ -5,7 +5,10 @@
  */
 import { writeFileSync } from 'node:fs';
 
+import { scriptArguments } from './commandLine';
 import { encodePng, type Rgba } from './png';
+
+scriptArguments('npx tsx scripts/drawImages.ts', 0);
 
 type Painter = (x: number, y: number) => Rgba;
 

@@ -13,6 +13,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import { SAME_ORIGIN } from '../src/core/sameOrigin';
 
 import { CHROMIUM_FLAGS, CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
+import { scriptArguments } from './commandLine';
 import { depositAtService, registerAtService, signInAtService, withdrawAtService, type DemoUser } from './demoData';
 import { encodePng, type Rgba } from './png';
 import { runOperator, startStandIn } from './standIn';
@@ -122,6 +123,7 @@ async function takeScreens(page: Page): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  scriptArguments('npm run screenshots', 0);
   const executablePath = findChromium();
   if (!executablePath) throw new Error(`The pictures need Chromium. ${CHROMIUM_INSTALL_HINT}`);
   buildWeb({ apiBaseUrl: SAME_ORIGIN, exchangeSiteUrl: '' }, DIST);

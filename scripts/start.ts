@@ -4,10 +4,12 @@
  */
 import { SAME_ORIGIN } from '../src/core/sameOrigin';
 
+import { scriptArguments } from './commandLine';
 import { buildWeb } from './webBuild';
 import { startStandIn } from './standIn';
 
 async function main() {
+  scriptArguments('npm start (settings from HOST, PORT and the EXPO_PUBLIC_* variables)', 0);
   const host = process.env.HOST ?? '127.0.0.1';
   const port = process.env.PORT ?? '8787';
   // Served by the stand-in itself, the app calls the origin it was opened at (any address that

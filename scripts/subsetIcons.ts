@@ -13,6 +13,10 @@ import { join } from 'node:path';
 
 import { ICON_NAMES } from '../src/core/iconNames';
 
+import { scriptArguments } from './commandLine';
+
+scriptArguments('npx tsx scripts/subsetIcons.ts', 0);
+
 const ROOT = join(__dirname, '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
 const fullMap = JSON.parse(readFileSync(join(VENDOR, 'glyphmaps/MaterialCommunityIcons.json'), 'utf8')) as Record<string, number>;

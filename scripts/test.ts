@@ -8,6 +8,7 @@
 import { spawnSync } from 'node:child_process';
 
 import { CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
+import { scriptArguments } from './commandLine';
 import { findHermesVm, HERMES_VM_HINT } from './phone/vm';
 
 const steps: [string, string[]][] = [
@@ -30,6 +31,7 @@ function run(name: string, args: string[]): void {
   }
 }
 
+scriptArguments('npm test (CI=1 makes a missing Chromium or Hermes VM fail the run)', 0);
 for (const [name, args] of steps) run(name, args);
 
 if (findHermesVm()) {

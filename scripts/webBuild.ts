@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 
 import { SAME_ORIGIN } from '../src/core/sameOrigin';
 
+import { scriptArguments } from './commandLine';
 import { precompress } from './precompress';
 
 /**
@@ -154,10 +155,11 @@ function compileStartScriptsEagerly(outDir: string): void {
 
 // `npm run build:web [-- OUT_DIR]`: a build for the EXPO_PUBLIC_* values of this shell.
 if (require.main === module) {
+  const [outDir] = scriptArguments('npm run build:web [-- OUT_DIR]', 1);
   try {
     buildWeb(
       { apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? '', exchangeSiteUrl: process.env.EXPO_PUBLIC_EXCHANGE_SITE_URL ?? '' },
-      process.argv[2] ? resolve(process.argv[2]) : DIST,
+      outDir ? resolve(outDir) : DIST,
     );
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);

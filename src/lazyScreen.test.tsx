@@ -55,14 +55,19 @@ describe('a screen whose code is fetched on first use', () => {
   });
 
   it('runs its follow-up only once the screen itself is drawn', async () => {
-    const code = heldCode();
-    const afterShown = jest.fn();
-    const Screen = lazyScreen(code.load, afterShown);
-    render(<Screen name="Ali" />);
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(afterShown).not.toHaveBeenCalled();
-    await act(async () => code.next().resolve(Greeting));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(afterShown).toHaveBeenCalledTimes(1);
+    jest.useFakeTimers();
+    try {
+      const code = heldCode();
+      const afterShown = jest.fn();
+      const Screen = lazyScreen(code.load, afterShown);
+      render(<Screen name="Ali" />);
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(afterShown).not.toHaveBeenCalled();
+      await act(async () => code.next().resolve(Greeting));
+      await act(async () => jest.runOnlyPendingTimers());
+      expect(afterShown).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

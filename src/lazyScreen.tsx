@@ -1,6 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { whenIdle } from '@/core/afterFirstFrame';
+
 /** How long a screen whose code could not be fetched waits before it asks again. */
 export const LAZY_SCREEN_RETRY_MS = 3000;
 
@@ -8,16 +10,6 @@ export interface LazyScreen<P> {
   (props: P): React.JSX.Element;
   /** Starts fetching the screen's code, once (again after a failure). */
   preload(): Promise<ComponentType<P>>;
-}
-
-/** Runs `task` when the page is next idle (at the latest after 2 s); returns a cancel. */
-function whenIdle(task: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(task, 0);
-    return () => clearTimeout(timer);
-  }
-  const idle = requestIdleCallback(task, { timeout: 2000 });
-  return () => cancelIdleCallback(idle);
 }
 
 /**

@@ -1,3 +1,13 @@
+import { FlashList } from '@shopify/flash-list';
+import { ActivityIndicator, ScrollView } from 'react-native';
+
+import { CustomDrawer } from '@/screens/CustomDrawer';
+import { renderEntry } from '@/screens/HistoryEntryCard';
+import { IconAction } from '@/widgets/IconAction';
+import { MainButton } from '@/widgets/MainButton';
+import { NavyBar } from '@/widgets/NavyBar';
+import { SideMenu } from '@/widgets/SideMenu';
+
 /**
  * The screens a signed-in user moves between, gathered so the web build fetches them as one
  * file: the web bundler puts whatever two lazily loaded files share into the first download,
@@ -10,3 +20,20 @@ export { HomeScreen } from '@/screens/HomeScreen';
 export { TransactionHistoryScreen } from '@/screens/TransactionHistoryScreen';
 export { WebViewScreen } from '@/screens/WebViewScreen';
 export { WithdrawScreen } from '@/screens/WithdrawScreen';
+
+/*
+ * The warm-up list. The web build evaluates a module (and builds its styles) where one of its
+ * names is first used; what a screen's first frames would evaluate while the user waits is
+ * named here instead, and evaluated at a moment the web's screen list (screenComponents.web.tsx)
+ * chooses.
+ */
+
+/** What home's first render after a sign-in uses: evaluated as this file arrives, fetched ahead while the login screen idles. */
+export function warmUpHome(): void {
+  void [NavyBar, IconAction, SideMenu, MainButton, CustomDrawer, ActivityIndicator, ScrollView];
+}
+
+/** The history's rows and list: evaluated while its first request is out, not between the answer and the first cards. */
+export function warmUpHistoryList(): void {
+  void [renderEntry, FlashList];
+}

@@ -1,4 +1,3 @@
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { mkdirSync } from 'node:fs';
@@ -7,7 +6,8 @@ import { authenticate } from './auth';
 import { readBankSeed } from './bankSeed';
 import { installCompression } from './compression';
 import { Store } from './db';
-import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
+import { limitConnections } from './connectionLimits';
+import { installBodyDeadline, installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
 import { PRIVATE_DIR } from './privateFiles';
 import { ProofFiles } from './proofFiles';
 import { registerAccountRoutes } from './routes/account';
@@ -26,13 +26,22 @@ import { AJV_OPTIONS } from './validation';
 
 const REQUEST_TIME_LIMIT_MS = 15 * 60 * 1000;
 
-/** The whole service, not yet listening. Closing it closes the database. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+/** Where the service keeps what it is sent: the database and the proof files. */
+export interface Storage {
+  store: Store;
+  proofs: ProofFiles;
+}
+
+/**
+ * The whole service, not yet listening. Closing it closes the database. `storage` is opened on
+ * `settings.dataDir` unless handed in (tests hand in one whose disk or database fails on cue).
+ */
+export async function buildApp(settings: Settings, storage?: Storage): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true, mode: PRIVATE_DIR });
   const seed = readBankSeed(settings.banksFile);
   const box = new SecretBox(loadKey(settings.dataDir, settings.secretKey));
-  const proofs = new ProofFiles(settings.dataDir);
-  const store = new Store(settings.dataDir);
+  const proofs = storage?.proofs ?? new ProofFiles(settings.dataDir);
+  const store = storage?.store ?? new Store(settings.dataDir);
   try {
     store.seedBanks(seed);
     for (const name of proofs.removeOrphans(store.proofFileNames())) console.warn(`Removed proof file with no claim: proofs/${name}`);
@@ -57,16 +66,15 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
     keepAliveTimeout: settings.idleTimeoutMs,
     requestTimeout: REQUEST_TIME_LIMIT_MS,
   });
+  limitConnections(app.server, settings.connectionsPerAddress, settings.maxConnections);
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
   app.decorateRequest('session', null);
   installBodyParsers(app);
+  installBodyDeadline(app, settings.bodyTimeoutMs);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
   installSecurityHeaders(app);
-  // Only the sign-in route counts attempts, through its own limiters. The counters are kept in an
-  // LRU: room for many, so a flood of made-up user names cannot push a real account's out.
-  await app.register(rateLimit, { global: false, cache: 100_000 });
   await installCompression(app);
 
   store.dropExpiredTokens(settings.sessionLifetimeMs);
@@ -84,6 +92,12 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   registerExchangeSite(app, settings.corsOrigin);
   // preCompressed: the build's .br and .gz copies are sent to clients that accept them.
   // Dotfiles (an .env or .git left in the build folder) are never served.
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true, dotfiles: 'deny' });
+  // A path under /api/ is never a file, however it is spelled (/api/..%2f would be the root's
+  // index.html): it goes on to the not-found handler, which answers JSON.
+  if (settings.webDir) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir, preCompressed: true, dotfiles: 'deny', allowedPath: (_path, _root, request) => !request.url.startsWith('/api/'),
+    });
+  }
   return app;
 }

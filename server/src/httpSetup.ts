@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import { fail } from './replies';
+import { STORAGE_FAULT_MESSAGE, StorageFault } from './storageFault';
 import { holdsMalformedText, MALFORMED_TEXT, Refusal } from './validation';
 
 export function installBodyParsers(app: FastifyInstance): void {
@@ -50,10 +51,14 @@ export function installErrorHandlers(app: FastifyInstance, webDir: string | unde
     // A client that went away mid-upload is no fault of ours: not worth a line. (A request whose
     // body was read to its end counts as destroyed too, so that is not the test.)
     const aborted = request.raw.readableAborted || request.raw.socket?.destroyed === true;
-    if (!aborted) {
-      // Only the route pattern and the error: never the query, the headers or the body.
-      console.error(`Server error on ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.stack ?? error}`);
+    // Only the route pattern and the error: never the query, the headers or the body.
+    const route = `${request.method} ${request.routeOptions.url ?? '(no route)'}`;
+    if (error instanceof StorageFault) {
+      // The disk or the lock, not the code: one line says which, and the client may send it again.
+      if (!aborted) console.error(`Storage fault on ${route}: ${error.message}`);
+      return fail(reply, 503, STORAGE_FAULT_MESSAGE);
     }
+    if (!aborted) console.error(`Server error on ${route}: ${error.stack ?? error}`);
     return fail(reply, 500, 'Server error');
   });
 
@@ -82,5 +87,29 @@ export function installCommonHeaders(app: FastifyInstance, corsOrigin: string | 
     reply.header('Access-Control-Max-Age', '600');
     // A hook that answers does not call done().
     reply.code(204).send();
+  });
+}
+
+const BODY_TOO_SLOW = 'The request body came too slowly.';
+
+/**
+ * A body other than a deposit's form (JSON, the sign-in form: a few hundred bytes) must be in
+ * within `deadlineMs` of its request's start; one that trickles in is answered 408 and its
+ * connection closed, so slow senders cannot hold connections for the whole request time.
+ */
+export function installBodyDeadline(app: FastifyInstance, deadlineMs: number): void {
+  // The callback form: every request passes here, and most carry no body.
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw;
+    const hasBody = raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined;
+    if (!hasBody || raw.headers['content-type']?.startsWith('multipart/form-data')) return done();
+    const timer = setTimeout(() => {
+      if (reply.sent) return void raw.socket?.destroy();
+      fail(reply.header('Connection', 'close'), 408, BODY_TOO_SLOW);
+    }, deadlineMs);
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    raw.once('close', stop);
+    done();
   });
 }

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import { GroupCommit } from '../src/groupCommit';
+import { StorageFault } from '../src/storageFault';
 import { makeDataDir } from './helpers';
 
 /** A WAL database with one table of unique texts, as the store opens its own. */
@@ -72,6 +73,52 @@ describe('group commit', () => {
     blocker.prepare('ROLLBACK').run();
     blocker.close();
     assert.deepEqual(storedOn(file), []);
+    db.close();
+  });
+
+  test('when COMMIT fails, no caller of the group hears of success, nothing is stored, and the next group commits', async () => {
+    const { db, file } = await openDb();
+    // A deferred foreign key is checked at COMMIT only: the savepoint of the write that breaks it
+    // is released without complaint, and the COMMIT of the whole group is what fails.
+    db.pragma('foreign_keys = ON');
+    db.exec('CREATE TABLE parent (id INTEGER PRIMARY KEY); CREATE TABLE child (p INTEGER REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED)');
+    const group = new GroupCommit(db, 2);
+    const results = await Promise.allSettled([
+      group.run(insert(db, 'a')),
+      group.run(() => db.prepare('INSERT INTO child (p) VALUES (1)').run().changes),
+      group.run(insert(db, 'c')),
+    ]);
+    assert.deepEqual(results.map((r) => r.status), ['rejected', 'rejected', 'rejected']);
+    for (const result of results) {
+      const reason = (result as PromiseRejectedResult).reason;
+      assert.ok(reason instanceof StorageFault);
+      assert.match(reason.message, /^COMMIT failed: .*FOREIGN KEY/);
+    }
+    assert.deepEqual(storedOn(file), []);
+    assert.equal(db.inTransaction, false, 'the failed transaction was rolled back');
+    assert.equal(await group.run(insert(db, 'later')), 1);
+    assert.deepEqual(storedOn(file), ['later']);
+    db.close();
+  });
+
+  test('a fault that makes SQLite cancel the transaction fails the whole group; no later write commits on its own', async () => {
+    const { db, file } = await openDb();
+    // The file may not grow: a write that needs a new page finds the disk full, and SQLite then
+    // rolls back the whole transaction, the writes before it included.
+    db.pragma(`max_page_count = ${db.pragma('page_count', { simple: true })}`);
+    const group = new GroupCommit(db, 2);
+    const results = await Promise.allSettled([
+      group.run(insert(db, 'a')),
+      group.run(insert(db, 'b'.repeat(100_000))),
+      group.run(insert(db, 'c')),
+    ]);
+    assert.deepEqual(results.map((r) => r.status), ['rejected', 'rejected', 'rejected']);
+    for (const result of results) assert.match(String((result as PromiseRejectedResult).reason), /SQLITE_FULL/);
+    assert.deepEqual(storedOn(file), []);
+    // The room is back: the same writes go through.
+    db.pragma('max_page_count = 1000000');
+    await Promise.all([group.run(insert(db, 'a')), group.run(insert(db, 'c'))]);
+    assert.deepEqual(storedOn(file), ['a', 'c']);
     db.close();
   });
 

@@ -3,10 +3,11 @@
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { mkdtemp, readdir } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app';
+import { buildApp, type Storage } from '../src/app';
 import { Store } from '../src/db';
 import { loadSettings, type Settings } from '../src/settings';
 
@@ -30,12 +31,15 @@ export async function makeDataDir(): Promise<string> {
   return dir;
 }
 
-/** Builds and starts the service. A ./dist of the developer's does not count: WEB_DIR only when given. */
-export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+/**
+ * Builds and starts the service, on `storage` when given. A ./dist of the developer's does not
+ * count: WEB_DIR only when given.
+ */
+export async function startServer(env: Record<string, string> = {}, dataDir?: string, storage?: Storage): Promise<TestServer> {
   const dir = dataDir ?? (await makeDataDir());
   const loaded = loadSettings({ DATA_DIR: dir, ...env });
   const settings = { ...loaded, webDir: env.WEB_DIR === undefined ? undefined : loaded.webDir };
-  const app = await buildApp(settings);
+  const app = await buildApp(settings, storage);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
@@ -62,6 +66,54 @@ export async function call(url: string, init?: RequestInit): Promise<Answer> {
     json = undefined;
   }
   return { status: response.status, headers: response.headers, text, json };
+}
+
+// Kept-alive connections, one pool per local address, so a flood of calls costs no new connections.
+const agent = new http.Agent({ keepAlive: true });
+
+/**
+ * A call from another loopback address (the whole of 127.0.0.0/8 reaches a server on 127.0.0.1),
+ * so a test can be several clients at once, as the service tells them apart.
+ */
+export function callFrom(localAddress: string, url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: init.method ?? 'GET', headers: init.headers, localAddress, agent }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        let json: Json;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(response.headers)) if (typeof value === 'string') headers.set(name, value);
+        resolve({ status: response.statusCode!, headers, text, json });
+      });
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(init.body);
+  });
+}
+
+/** The app's sign-in, sent from another loopback address. */
+export function loginFrom(localAddress: string, url: string, username: string, password: string): Promise<Answer> {
+  return callFrom(localAddress, `${url}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({ username, password }).toString(),
+  });
+}
+
+/** Runs `work` for each item, `width` at a time. */
+export async function inParallel<T>(items: T[], width: number, work: (item: T) => Promise<void>): Promise<void> {
+  let next = 0;
+  await Promise.all(Array.from({ length: width }, async () => {
+    while (next < items.length) await work(items[next++]);
+  }));
 }
 
 /** A server and one signed-in user, the setup most test files share. */

@@ -3,6 +3,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { runOperatorCommand } from '../src/operatorCommands';
+import { STORAGE_FAULT_MESSAGE } from '../src/storageFault';
 import {
   approveDeposits, call, multipart, postHistory, postPayment, postReceipt, receiptParts, register, registration, startWithUser,
   type TestServer, type User, withStore,
@@ -142,7 +143,7 @@ describe('the operator’s terminal', () => {
 });
 
 describe('a server fault', () => {
-  test('on a request with a body is logged and answered 500', async () => {
+  test('of the disk, on a request with a body, is logged and answered 503', async () => {
     const logged: string[] = [];
     const consoleError = console.error;
     console.error = (...args: unknown[]) => logged.push(args.join(' '));
@@ -150,13 +151,13 @@ describe('a server fault', () => {
       // Without its folder the accepted picture cannot be kept.
       await rm(path.join(server.dataDir, 'proofs'), { recursive: true });
       const answer = await postReceipt(server.url, ali, receiptParts(ali));
-      assert.equal(answer.status, 500);
-      assert.deepEqual(answer.json, { result: false, message: 'Server error' });
+      assert.equal(answer.status, 503);
+      assert.deepEqual(answer.json, { result: false, message: STORAGE_FAULT_MESSAGE });
     } finally {
       console.error = consoleError;
     }
     assert.equal(logged.length, 1);
-    assert.match(logged[0], /^Server error on POST \/api\/reciept: /);
+    assert.match(logged[0], /^Storage fault on POST \/api\/reciept: Storing the proof failed: ENOENT/);
     assert.ok(!logged[0].includes(ali.token));
   });
 });

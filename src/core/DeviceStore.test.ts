@@ -1,7 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { deviceContents, freshInstall, restartApp, seedDevice } from '../../test/device';
 import { decryptFailure, secureStoreFake } from '../../test/secureStoreFake';
+import { held } from '../../test/signedInHome';
 
 import { loadDeviceStore } from './DeviceStore';
 
@@ -40,36 +42,26 @@ describe('DeviceStore', () => {
     await writing;
   });
 
-  it.each(['resolves', 'rejects'])(
-    'runs `first` once reads see several texts, and writes them once what it returns %s',
-    async (outcome) => {
-      const store = await loadDeviceStore();
-      const plainWrite = jest.mocked(AsyncStorage.setItem);
-      plainWrite.mockClear();
-      secureStoreFake.setItemAsync.mockClear();
-      let end = () => undefined as void;
-      let seen: (string | undefined)[] = [];
+  it('serves several texts to reads at once, and persists them one after another in the order given', async () => {
+    const store = await loadDeviceStore();
+    const plainWrite = jest.mocked(AsyncStorage.setItem);
+    plainWrite.mockClear();
+    const tokenStored = held();
+    secureStoreFake.holdNextUntil(tokenStored.promise);
 
-      const writing = store.writeStrings(
-        [
-          ['token', 'tok'],
-          ['user_id', '7'],
-        ],
-        () => {
-          seen = [store.readString('token'), store.readString('user_id')];
-          return new Promise<void>((resolve, reject) => {
-            end = () => (outcome === 'resolves' ? resolve() : reject(new Error('the request failed')));
-          });
-        },
-      );
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(seen).toEqual(['tok', '7']);
-      expect([secureStoreFake.setItemAsync, plainWrite].map((write) => write.mock.calls.length)).toEqual([0, 0]);
-      end();
-      await writing;
-      expect(await deviceContents()).toMatchObject({ token: 'tok', user_id: '7' });
-    },
-  );
+    const writing = store.writeStrings([
+      ['token', 'tok'],
+      ['user_id', '7'],
+    ]);
+    expect([store.readString('token'), store.readString('user_id')]).toEqual(['tok', '7']);
+    await waitFor(() => expect(secureStoreFake.setItemAsync).toHaveBeenCalledWith('token', 'tok'));
+    // The user id waits for the token's write to finish: a whole turn of the event loop later it is still unwritten.
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(plainWrite).not.toHaveBeenCalled();
+    tokenStored.release();
+    await writing;
+    expect(await deviceContents()).toMatchObject({ token: 'tok', user_id: '7' });
+  });
 
   it('keeps the token in the protected store only, and the rest in the plain store', async () => {
     const store = await loadDeviceStore();

@@ -39,15 +39,10 @@ export class DeviceStore {
 
   /**
    * Several texts at once: reads see them all at once, while they persist one after another in
-   * the order given, each write finished before the next starts. `first` runs once reads see
-   * them, and the writes begin when what it returns has settled: work it starts with the new
-   * values (a request) is then under way before theirs, whose own steps (the token's encryption
-   * and storing) would otherwise go first on the one thread.
+   * the order given, each write finished before the next starts.
    */
-  async writeStrings(pairs: readonly (readonly [StoreKey, string])[], first?: () => unknown): Promise<void> {
+  async writeStrings(pairs: readonly (readonly [StoreKey, string])[]): Promise<void> {
     for (const [key, text] of pairs) this.entries.set(key, text);
-    // What `first` started reports its own failures; the writes go ahead all the same.
-    if (first) await Promise.resolve(first()).catch(() => undefined);
     for (const [key, text] of pairs) await this.persistString(key, text);
   }
 

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { afterFrames, DEFERRED_FRAMES } from './afterFirstFrame';
+import { afterFrames, afterPaint } from './afterFirstFrame';
 
 const FIRST_STOP = 'h1, h2, h3, h4, h5, h6, [role="heading"], input, textarea';
 /** About a second of frames: a screen whose code is still being fetched draws a blank page first. */
@@ -42,7 +42,7 @@ export function ScreenFocus({ children }: { children: ReactNode }) {
       };
       // Each look comes after a painted frame: run before it, its layout query and the focus
       // change would hold back the screen's first paint. The first waits as deferred work does.
-      let cancel = afterFrames(DEFERRED_FRAMES, look);
+      let cancel = afterPaint(look);
       return () => cancel();
     }, []),
   );

@@ -1,5 +1,10 @@
 import { startTransition, useEffect, useState } from 'react';
 
+/*
+ * Every deferral of the app goes through this module: work that must not hold back a paint waits
+ * for the frames (afterFrames, afterPaint) or for the page to idle (whenIdle).
+ */
+
 /**
  * Runs `task` in a task of its own once the next `frames` frames have been painted; returns a
  * cancel. An animation frame callback runs before its frame is painted, so the task waits one
@@ -25,9 +30,24 @@ export function afterFrames(frames: number, task: () => void): () => void {
  * Frames a screen's deferred work waits for. The turn just after a new screen's first paint
  * belongs to what its commit queued (React's effects, the rest of a screen drawn as a
  * transition) and to the user's next input; work that can wait, a request or a focus move,
- * comes after the frame that follows, about 16 ms later.
+ * comes after the frame that follows.
  */
-export const DEFERRED_FRAMES = 2;
+const DEFERRED_FRAMES = 2;
+
+/** Runs `task` just after the frames now due have been painted (DEFERRED_FRAMES of them); returns a cancel. */
+export function afterPaint(task: () => void): () => void {
+  return afterFrames(DEFERRED_FRAMES, task);
+}
+
+/** Runs `task` when the page is next idle (at the latest after 2 s, or in the next task where there is no idle callback); returns a cancel. */
+export function whenIdle(task: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(task, 0);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(task, { timeout: 2000 });
+  return () => cancelIdleCallback(idle);
+}
 
 /**
  * Runs a task once, just after the screen's first frames have been drawn, as the screens that
@@ -36,7 +56,7 @@ export const DEFERRED_FRAMES = 2;
 export function useAfterFirstFrame(task: () => unknown): void {
   useEffect(
     () =>
-      afterFrames(DEFERRED_FRAMES, () => {
+      afterPaint(() => {
         // Holders report their own failures; what still rejects (the support number fetch) is shown to nobody.
         Promise.resolve()
           .then(task)

@@ -74,14 +74,7 @@ interface ApiRequest {
   path: string;
   headers?: Header[];
   body?: RequestInit['body'];
-  /** Told once the request has been handed to the platform's fetch. */
-  onSent?: () => void;
-  /** Told the status once it and the headers are in, before the body is read. */
-  onAnswering?: (status: number) => void;
 }
-
-/** What the caller of a request is told as it goes: see ApiRequest. */
-export type RequestHooks = Pick<ApiRequest, 'onSent' | 'onAnswering'>;
 
 /** What a reader makes of an answer it could decode. */
 type Verdict<T, M> = { refused: M } | { value: T };
@@ -114,13 +107,10 @@ async function exchange<T, M>(request: ApiRequest, reader: Reader<T, M>): Promis
   const attempt = async (): Promise<Outcome<T, M>> => {
     let response: Response;
     try {
-      const sending = send(request.path, { method: request.method, headers: request.headers, body: request.body, signal: abort.signal, redirect: 'error' });
-      request.onSent?.();
-      response = await sending;
+      response = await send(request.path, { method: request.method, headers: request.headers, body: request.body, signal: abort.signal, redirect: 'error' });
     } catch (error) {
       return { kind: 'failed', reason: describe(error) };
     }
-    request.onAnswering?.(response.status);
     return reader(response);
   };
   try {
@@ -131,14 +121,18 @@ async function exchange<T, M>(request: ApiRequest, reader: Reader<T, M>): Promis
 }
 
 /**
- * A signed request, built from the stored credentials; nothing is sent without them. A device
- * store that cannot be read, or a request that cannot be built (a proof picture that cannot be
- * read), fails as a request that could not be sent.
+ * A signed request, built from the given credentials or else the stored ones; nothing is sent
+ * without them. A device store that cannot be read, or a request that cannot be built (a proof
+ * picture that cannot be read), fails as a request that could not be sent.
  */
-async function signed<T, M>(build: (credentials: Credentials) => Promise<ApiRequest> | ApiRequest, reader: Reader<T, M>): Promise<SignedOutcome<T, M>> {
+async function signed<T, M>(
+  build: (credentials: Credentials) => Promise<ApiRequest> | ApiRequest,
+  reader: Reader<T, M>,
+  given?: Credentials,
+): Promise<SignedOutcome<T, M>> {
   let request: ApiRequest;
   try {
-    const credentials = await readCredentials();
+    const credentials = given ?? (await readCredentials());
     if (credentials === null) return { kind: 'signedOut' };
     request = await build(credentials);
   } catch (error) {
@@ -270,13 +264,14 @@ export function supportNumber(): Promise<Answer<string | null>> {
 }
 
 /**
- * GET /api/profile: the profile object, or null when the service answered the JSON null.
- * `hooks` are told when the request is sent and when its answer has begun to arrive.
+ * GET /api/profile: the profile object, or null when the service answered the JSON null. Sent
+ * with `credentials` when given (a sign-in not yet stored), else with the stored ones.
  */
-export function profile(hooks: RequestHooks = {}): Promise<SignedOutcome<JsonObject | null, null>> {
+export function profile(credentials?: Credentials): Promise<SignedOutcome<JsonObject | null, null>> {
   return signed(
-    (credentials) => ({ method: 'GET', path: '/api/profile', headers: authorizedJsonHeaders(credentials), ...hooks }),
+    (signedIn) => ({ method: 'GET', path: '/api/profile', headers: authorizedJsonHeaders(signedIn) }),
     onlyOk(json((body) => ({ value: profileOf(body) }))),
+    credentials,
   );
 }
 

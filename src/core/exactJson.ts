@@ -9,8 +9,8 @@
  * It reads in one pass over the text: the phone's engine copies on every slice, so a reader
  * that sliced off the rest of the text at each token would take time growing with the square
  * of the answer. Only a token's own characters are ever copied. On the phone's interpreter a
- * regular expression call also costs about eight indexOf calls (measured on the host VM), so
- * the hot paths use indexOf and char codes instead.
+ * regular expression call costs far more than indexOf, so the hot paths use indexOf and char
+ * codes instead (docs/performance.md, "The JSON reader").
  */
 export class JsonDecimal {
   readonly value: number;

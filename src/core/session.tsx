@@ -1,6 +1,7 @@
 import { CommonActions, type NavigationContainerRef } from '@react-navigation/native';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
+import type { Credentials } from './credentials';
 import { loadDeviceStore } from './DeviceStore';
 import type { HolderRegistry, HolderType } from './holders';
 import { describe } from './http';
@@ -16,24 +17,18 @@ export interface UserDataHolder {
 export const SESSION_EXPIRED_MESSAGE = 'Session expired. Please sign in again.';
 
 /**
- * A successful sign-in's writes: the token, then the user id, each persisted before the next,
- * then the flag. The flag is written only once both credentials are on the device, so a start
- * finds it only beside them; nothing waits for it, as every read sees it at once and a flag
- * that failed to persist only means the next start asks for a sign-in again.
- *
- * Reads see both credentials before the writes begin: `meanwhile` runs then, so requests made
- * with the new sign-in (the home screen's profile) travel while it is being persisted. The
- * writes begin once what it returns has settled (the request handed to the network).
+ * A successful sign-in's writes: reads see both credentials at once; the token, then the user
+ * id, are each persisted before the next, then the flag. The flag is written only once both
+ * credentials are on the device, so a start finds it only beside them; nothing waits for it, as
+ * every read sees it at once and a flag that failed to persist only means the next start asks
+ * for a sign-in again.
  */
-export async function signIn(token: string, userId: string, meanwhile?: () => unknown): Promise<void> {
+export async function signIn({ token, userId }: Credentials): Promise<void> {
   const store = await loadDeviceStore();
-  await store.writeStrings(
-    [
-      ['token', token],
-      ['user_id', userId],
-    ],
-    meanwhile,
-  );
+  await store.writeStrings([
+    ['token', token],
+    ['user_id', userId],
+  ]);
   store.writeBool('isLoggedIn', true).catch((error: unknown) => {
     console.warn(`The signed-in flag could not be stored: ${describe(error)}`);
   });

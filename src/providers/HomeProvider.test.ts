@@ -2,7 +2,6 @@ import { waitFor } from '@testing-library/react-native';
 
 import { appRequests } from '../../test/appRequests';
 import { freshInstall, seedDevice } from '../../test/device';
-import { requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
@@ -12,7 +11,6 @@ import { parseJson } from '@/core/http';
 import { HomeProvider, profileText } from './HomeProvider';
 
 const server = ScriptedServer.forThisFile();
-const timeout = requestTimeoutForThisFile();
 let log: jest.SpyInstance;
 /** Records the ends of session the holder asks for; the session itself is tested through the app. */
 const session = { expire: jest.fn(async () => undefined) };
@@ -105,16 +103,18 @@ describe('loadData', () => {
   });
 });
 
-describe('a load started ahead of its home screen', () => {
+describe('a profile prefetched for the next home screen', () => {
+  const A = { token: 'tok-A', userId: '7' };
+
   it('is the one the next loadData waits for: no second request, and its failure reaches that caller', async () => {
     const profileHeld = held();
     server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: profileHeld.promise });
     server.answer('/api/getTime', { status: 500, body: '<html>down</html>' });
-    const { home } = await signedInHolder();
+    const { home } = await signedInHolder(A.token, A.userId);
 
-    home.loadAhead(session);
+    home.prefetchProfile(session, A);
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
-    // Ahead goes the profile alone: the support number waits for the screen's loadData.
+    // The prefetch is the profile alone: the support number waits for the screen's loadData.
     expect(appRequests('/api/getTime')).toHaveLength(0);
     const loading = home.loadData(session);
     profileHeld.release();
@@ -123,84 +123,37 @@ describe('a load started ahead of its home screen', () => {
     expect([server.requestsTo('/api/profile'), server.requestsTo('/api/getTime')].map((sent) => sent.length)).toEqual([1, 1]);
   });
 
-  it.each([
-    { what: 'a profile', body: { name: 'Zoe' }, profile: { name: 'Zoe' } },
-    // A body that cannot be read never rejects towards the starter, whose sign-in has succeeded.
-    { what: 'an unreadable body', body: '<html>down</html>', profile: null },
-  ])('tells its starter once a 200 answer with $what has begun to arrive, then ends when it has been read', async ({ body, profile }) => {
-    const answerHeld = held();
-    server.answer('/api/profile', { status: 200, body, after: answerHeld.promise });
-    const { home } = await signedInHolder();
+  it('is sent with the credentials it is handed, before any are stored', async () => {
+    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' } });
+    const home = new HomeProvider();
 
-    const ahead = home.loadAhead(session);
-    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
-    expect(ahead.arriving()).toBeUndefined();
-    answerHeld.release();
-    await waitFor(() => expect(ahead.arriving()).toBeDefined());
-    await ahead.arriving();
-    expect(home.profile).toEqual(profile);
-  });
-
-  it.each([
-    { signedIn: true, sent: 1 },
-    // Nothing goes without a sign-in: the starter is not held for a request that never leaves.
-    { signedIn: false, sent: 0 },
-  ])('tells its starter once its request is on its way (signed in: $signedIn)', async ({ signedIn, sent }) => {
-    const answerHeld = held();
-    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, after: answerHeld.promise });
-    const home = signedIn ? (await signedInHolder()).home : new HomeProvider();
-    const fetched = jest.spyOn(globalThis, 'fetch');
-
-    await home.loadAhead(session).sent;
-    expect(fetched.mock.calls.filter(([url]) => String(url).includes('/api/profile'))).toHaveLength(sent);
-    fetched.mockRestore();
-    await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(sent));
-    expect(home.profile).toBeNull();
-    answerHeld.release();
-  });
-
-  it('lets its starter go within a moment when the answer stalls after its headers', async () => {
-    timeout.shorten(1500);
-    server.answer('/api/profile', { status: 200, body: { name: 'Zoe' }, stallAfter: 3 });
-    const { home } = await signedInHolder();
-
-    const ahead = home.loadAhead(session);
-    await waitFor(() => expect(ahead.arriving()).toBeDefined());
-    // Unbounded, the starter would be held until the request's own time-out ends the read.
-    const stillHeld = new Promise((resolve) => setTimeout(() => resolve('still held'), 1000));
-    expect(await Promise.race([ahead.arriving()!.then(() => 'let go'), stillHeld])).toBe('let go');
-    expect(home.profile).toBeNull();
-    // The load itself still ends at the time-out.
-    await waitFor(() => expect(loggedLines()).toContain('error in server Connection failed: no answer within 1.5 s'), { timeout: 3000 });
-  });
-
-  it.each([401, 500])('leaves its starter nothing to wait for when answered %i', async (status) => {
-    server.answer('/api/profile', { status, body: '' });
-    const { home } = await signedInHolder();
-
-    const ahead = home.loadAhead(session);
-    await requestsSettled();
-    expect(ahead.arriving()).toBeUndefined();
+    home.prefetchProfile(session, A);
+    await waitFor(() => expect(home.profile).toEqual({ name: 'Zoe' }));
+    expect(appHeaders(server.requestsTo('/api/profile')[0])).toContainEqual(['User-Id', '7']);
   });
 
   it('is taken over once: a later home screen loads afresh', async () => {
     server.always('/api/profile', { status: 200, body: { name: 'Zoe' } });
     server.always('/api/getTime', SUPPORT_NUMBER);
-    const { home } = await signedInHolder();
-    home.loadAhead(session);
+    const { home } = await signedInHolder(A.token, A.userId);
+    home.prefetchProfile(session, A);
     await home.loadData(session);
     await home.loadData(session);
     expect(server.requestsTo('/api/profile')).toHaveLength(2);
   });
 
-  it('is dropped by a reset: its answer fills nothing, and the next sign-in loads its own', async () => {
+  it.each([
+    { what: 'a reset came between', between: (home: HomeProvider) => home.reset() },
+    // The prefetching sign-in failed to be stored, and the store holds another user.
+    { what: 'the store holds other credentials', between: () => undefined },
+  ])('is not taken over when $what: its answer fills nothing, and home loads its own', async ({ between }) => {
     const profileHeld = held();
-    server.answer('/api/profile', { status: 200, body: { name: 'Before log-out' }, after: profileHeld.promise }, { status: 200, body: { name: 'Next user' } });
+    server.answer('/api/profile', { status: 200, body: { name: 'Before' }, after: profileHeld.promise }, { status: 200, body: { name: 'Next user' } });
     server.always('/api/getTime', SUPPORT_NUMBER);
-    const { home } = await signedInHolder('tok-A', '7');
-    home.loadAhead(session);
+    const home = new HomeProvider();
+    home.prefetchProfile(session, A);
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
-    home.reset();
+    between(home);
     await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
     const next = home.loadData(session);
     profileHeld.release();
@@ -322,7 +275,7 @@ describe('answers that outlive their sign-in', () => {
 
     // No reset came between (the earlier sign-in failed while being stored): the store now holds the next user.
     await seedDevice({ token: 'tok-B', user_id: '8', isLoggedIn: true });
-    home.loadAhead(session);
+    home.prefetchProfile(session, { token: 'tok-B', userId: '8' });
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(2));
     expect(home.profile).toBeNull();
     next.release();

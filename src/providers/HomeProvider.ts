@@ -1,5 +1,5 @@
-import { profile, type RequestHooks } from '@/core/api';
-import { readCredentials } from '@/core/credentials';
+import { profile } from '@/core/api';
+import { readCredentials, type Credentials } from '@/core/credentials';
 import type { JsonObject } from '@/core/decode';
 import { JsonDecimal } from '@/core/http';
 import { answeredOrLogged } from '@/core/loadLines';
@@ -7,41 +7,11 @@ import { Observable } from '@/core/Observable';
 import type { SessionEnd } from '@/core/session';
 import { fetchSupportNumber } from '@/core/support';
 
-/** A profile load: whether credentials were held (rejects when the store failed), and the profile fetch. */
+/** A profile load, by the credentials it was sent with. */
 interface ProfileLoad {
-  held: Promise<boolean>;
+  credentials: Credentials;
   /** Never rejects: UserProfile turns failures into console lines. */
-  profile: Promise<void>;
-  /** Whether a 200 answer, the one that brings a profile, has begun to arrive (its status and headers are in). */
-  answering: boolean;
-  /** Settles once the request is on its way, or once it is known that none goes. Never rejects. */
-  sent: Promise<void>;
-}
-
-/** A profile load started ahead of the home screen, as its starter sees it. */
-export interface ProfileAhead {
-  /** Settles once the profile request is on its way, or once it is known that none goes. Never rejects. */
-  sent: Promise<void>;
-  /**
-   * The profile being read, once a 200 answer has begun to arrive; undefined before, and for
-   * any other status, which brings nothing to show (a 401 ends the session). Never rejects.
-   */
-  arriving(): Promise<void> | undefined;
-}
-
-/**
- * How long a sign-in waits for a profile answer that has begun to arrive: a body read in a few
- * milliseconds is worth it (home's first frame shows it), but one that stalls after its
- * headers must not hold the login screen until the request's own time-out.
- */
-const ARRIVAL_BOUND_MS = 150;
-
-function withinArrivalBound(reading: Promise<void>): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, ARRIVAL_BOUND_MS);
-  });
-  return Promise.race([reading, bound]).finally(() => clearTimeout(timer));
+  done: Promise<void>;
 }
 
 /** The signed-in user's profile and the credentials it was fetched with. */
@@ -49,8 +19,8 @@ export class HomeProvider extends Observable {
   protected _profile: JsonObject | null = null;
   protected _token: string | null = null;
   protected _userId: string | null = null;
-  /** A profile load started for the next home screen before that screen existed; its loadData takes it over. */
-  private _ahead: ProfileLoad | null = null;
+  /** The profile load a sign-in started for the next home screen; that screen's loadData takes it over. */
+  private prefetched: ProfileLoad | null = null;
 
   get profile(): JsonObject | null {
     return this._profile;
@@ -64,86 +34,58 @@ export class HomeProvider extends Observable {
 
   /**
    * Takes the credentials from the device store and, when both are there, fetches the
-   * profile and the support number side by side. Rejects when the support number fetch
-   * failed; the profile load handles its own failures. A profile answer of 401 ends the
-   * session through `session`. A profile load started ahead for this screen is taken over
-   * instead of sending another.
+   * profile and the support number side by side. Rejects when the store cannot be read or the
+   * support number fetch failed; the profile load handles its own failures. A profile answer
+   * of 401 ends the session through `session`. A profile load prefetched with these
+   * credentials is taken over instead of sending another.
    */
-  loadData(session: SessionEnd): Promise<void> {
-    const load = this._ahead ?? this.startProfileLoad(session);
-    this._ahead = null;
-    return this.finish(load);
+  async loadData(session: SessionEnd): Promise<void> {
+    const prefetched = this.prefetched;
+    this.prefetched = null;
+    const credentials = await readCredentials();
+    this.hold(credentials);
+    if (credentials === null) return;
+    const profileLoad = prefetched && sameCredentials(prefetched.credentials, credentials) ? prefetched.done : this.UserProfile(session);
+    const [, support] = await Promise.allSettled([profileLoad, this.fetchTimeStatus()]);
+    if (support.status === 'rejected') throw support.reason;
   }
 
   /**
-   * Starts the profile load of the home screen about to be shown, before it is drawn: a sign-in
-   * calls it as soon as the device store serves the new credentials, so the profile is on its
-   * way while the sign-in is persisted and the home screen is built, and that screen's own
-   * loadData waits for it rather than sending another. The support number is left to loadData:
-   * nothing in home's first frame shows it, and its request would go out ahead of the profile's.
-   * The starter learns from the load it is handed whether the answer has begun to arrive.
+   * Starts the profile load of the home screen a sign-in is about to show, with its new
+   * credentials, so the profile is on its way while the sign-in is stored. The support number
+   * is left to loadData: nothing in home's first frame shows it.
    */
-  loadAhead(session: SessionEnd): ProfileAhead {
-    const load = this.startProfileLoad(session);
-    // Whatever the screen's loadData would be told; until it takes the load over, nobody is.
-    load.held.catch(() => undefined);
-    this._ahead = load;
-    return { sent: load.sent, arriving: () => (load.answering ? withinArrivalBound(load.profile) : undefined) };
+  prefetchProfile(session: SessionEnd, credentials: Credentials): void {
+    this.hold(credentials);
+    this.prefetched = { credentials, done: this.UserProfile(session) };
   }
 
-  private startProfileLoad(session: SessionEnd): ProfileLoad {
-    const held = readCredentials().then((credentials) => {
-      const userId = credentials?.userId ?? null;
-      const token = credentials?.token ?? null;
-      // A profile fetched with other credentials (a sign-in whose storing failed, then another
-      // user's) is nobody's to show now: the next home shows the spinner until its own arrives.
-      if (this._profile !== null && (token !== this._token || userId !== this._userId)) {
-        this._profile = null;
-        this.notify();
-      }
-      this._userId = userId;
-      this._token = token;
-      return credentials !== null;
-    });
-    let tellSent!: () => void;
-    const sent = new Promise<void>((resolve) => {
-      tellSent = resolve;
-    });
-    const hooks: RequestHooks = {
-      onSent: () => tellSent(),
-      onAnswering: (status) => {
-        load.answering = status === 200;
-      },
-    };
-    // A failed store read is told through `held` alone.
-    const profile = held.then(
-      (signedIn) => (signedIn ? this.UserProfile(session, hooks) : undefined),
-      () => undefined,
-    );
-    // Without credentials, or with a store that cannot be read, nothing is sent: the load's end
-    // says so, however it ends, since the sign-in's writes wait for `sent`.
-    void profile.then(tellSent, tellSent);
-    const load: ProfileLoad = { held, profile, answering: false, sent };
-    return load;
-  }
-
-  private async finish(load: ProfileLoad): Promise<void> {
-    if (!(await load.held)) return;
-    const [, support] = await Promise.allSettled([load.profile, this.fetchTimeStatus()]);
-    if (support.status === 'rejected') throw support.reason;
+  /**
+   * The credentials the next profile is fetched with. A profile fetched with others (a sign-in
+   * whose storing failed, then another user's) is nobody's to show now: the next home shows the
+   * spinner until its own arrives.
+   */
+  private hold(credentials: Credentials | null): void {
+    const userId = credentials?.userId ?? null;
+    const token = credentials?.token ?? null;
+    if (this._profile !== null && (token !== this._token || userId !== this._userId)) {
+      this._profile = null;
+      this.notify();
+    }
+    this._userId = userId;
+    this._token = token;
   }
 
   /**
    * Fetches the profile for the held sign-in. Never rejects: failures become console lines.
    * A 401 says the service no longer accepts this sign-in, and the session ends, unless the
    * sign-in it was asked for is no longer the one held (log-out, or another user, came first).
-   * `hooks` are told when the request is sent and the status when the answer has begun to arrive.
    */
-  async UserProfile(session: SessionEnd, hooks?: RequestHooks): Promise<void> {
+  async UserProfile(session: SessionEnd): Promise<void> {
     const token = this._token;
     const userId = this._userId;
     if (token === null || userId === null) return;
-    const outcome = await profile(hooks);
+    const outcome = await profile({ token, userId });
     const answer = answeredOrLogged(outcome, 'error in server ');
     if (outcome.kind === 'refused' && outcome.status === 401 && this.holds(token, userId)) await session.expire();
     // An answer asked for with other credentials than the held ones (log-out came, or
@@ -164,12 +106,16 @@ export class HomeProvider extends Observable {
 
   /** Back to the starting state: no profile, token or user id (the session ended). */
   reset(): void {
-    this._ahead = null;
+    this.prefetched = null;
     this._profile = null;
     this._token = null;
     this._userId = null;
     this.notify();
   }
+}
+
+function sameCredentials(a: Credentials, b: Credentials): boolean {
+  return a.token === b.token && a.userId === b.userId;
 }
 
 /**

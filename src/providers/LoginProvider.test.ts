@@ -2,9 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 
 import { recordConsoleLines } from '../../test/consoleLines';
-import { deviceContents, freshInstall } from '../../test/device';
+import { freshInstall } from '../../test/device';
 import { secureStoreFake } from '../../test/secureStoreFake';
-import { held } from '../../test/signedInHome';
 import { ScriptedServer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { Form } from '@/core/Form';
@@ -57,11 +56,11 @@ describe('a sign-in going home', () => {
     server.always('/api/getTime', { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300 1234567' }] } });
   });
 
-  it('has the home profile asked for with the stored sign-in before home is shown, and the home screen takes that load over', async () => {
+  it('has the home profile asked for with the new sign-in before home is shown, and the home screen takes that load over', async () => {
     const home = new HomeProvider();
     const { context, done } = screenContext();
 
-    await signingIn().LoginField(context, new Form(), () => home.loadAhead(session));
+    await signingIn().LoginField(context, new Form(), (credentials) => home.prefetchProfile(session, credentials));
 
     await waitFor(() => expect(done).toEqual(['bar Login successful', 'replace HomeScreen (profile requests sent so far: 1)']));
     await waitFor(() => expect(server.requestsTo('/api/profile')).toHaveLength(1));
@@ -78,7 +77,7 @@ describe('a sign-in going home', () => {
     write.mockClear();
     secureStoreFake.setItemAsync.mockClear();
 
-    await signingIn().LoginField(screenContext().context, new Form(), () => home.loadAhead(session));
+    await signingIn().LoginField(screenContext().context, new Form(), (credentials) => home.prefetchProfile(session, credentials));
 
     const fetched = jest.mocked(globalThis.fetch).mock;
     const profileSent = fetched.invocationCallOrder[fetched.calls.findIndex(([url]) => String(url).includes('/api/profile'))];
@@ -88,60 +87,17 @@ describe('a sign-in going home', () => {
     ].sort((a, b) => Number(a[1]) - Number(b[1]));
     expect(writes.map(([key]) => key)).toEqual(['token', 'user_id', 'isLoggedIn']);
     expect(profileSent).toBeLessThan(Number(writes[0][1]));
+    await requestsSettled();
   });
 
   it('asks for nothing ahead when the login screen has already left the stack', async () => {
     const home = new HomeProvider();
     const { context, done } = screenContext(() => false);
 
-    await signingIn().LoginField(context, new Form(), () => home.loadAhead(session));
+    await signingIn().LoginField(context, new Form(), (credentials) => home.prefetchProfile(session, credentials));
 
     expect(done).toEqual(['bar Login successful']);
     await requestsSettled();
     expect(server.requestsTo('/api/profile')).toHaveLength(0);
-  });
-});
-
-describe('home shown after a sign-in, with the profile answer', () => {
-  beforeEach(() => {
-    server.answer('/api/login', { status: 200, body: { result: true, token: 'tok-7', user: { id: 7 } } });
-  });
-
-  it.each([
-    // An answer already arriving is read first: home's first frame shows the profile.
-    { when: 'has begun to arrive', shown: 'once it has been read', arriving: true, beforeItEnds: [] },
-    // One not answered yet is not waited for.
-    { when: 'is not in', shown: 'at once', arriving: false, beforeItEnds: ['bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)'] },
-  ])('when the profile answer $when as both credentials are stored, home is shown $shown', async ({ arriving, beforeItEnds }) => {
-    const profileRead = held();
-    const { context, done } = screenContext();
-
-    const signingInNow = signingIn().LoginField(context, new Form(), () => ({ sent: Promise.resolve(), arriving: () => (arriving ? profileRead.promise : undefined) }));
-    await waitFor(async () => expect(await deviceContents()).toMatchObject({ token: 'tok-7', user_id: '7', isLoggedIn: 'true' }));
-    await requestsSettled();
-
-    expect(done).toEqual(beforeItEnds);
-    profileRead.release();
-    await signingInNow;
-    expect(done).toEqual(['bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)']);
-  });
-
-  it('an answer the network delivers in the same moment as the last write is still read first', async () => {
-    const profileRead = held();
-    const { context, done } = screenContext();
-    let answering = false;
-
-    // The request is told of its answer in a task queued while the sign-in was being stored.
-    const signingInNow = signingIn().LoginField(context, new Form(), () => {
-      setTimeout(() => (answering = true), 0);
-      return { sent: Promise.resolve(), arriving: () => (answering ? profileRead.promise : undefined) };
-    });
-    await waitFor(() => expect(answering).toBe(true));
-    await requestsSettled();
-
-    expect(done).toEqual([]);
-    profileRead.release();
-    await signingInNow;
-    expect(done).toEqual(['bar Login successful', 'replace HomeScreen (profile requests sent so far: 0)']);
   });
 });

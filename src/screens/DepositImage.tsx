@@ -3,13 +3,14 @@ import { memo, startTransition, useCallback, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, IconButton, List, Text } from 'react-native-paper';
 
+import { afterPaint } from '@/core/afterFirstFrame';
 import { copyAccountNumber } from '@/core/clipboard';
 import { useObservable } from '@/core/holders';
 import type { DepositClaim, ScreenProps } from '@/core/navigation';
 import type { PickedPicture } from '@/core/pictureBytes';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { useScreenContext } from '@/core/useScreenContext';
-import { colors, fontSizes, sizes, spacing } from '@/core/theme';
+import { codeText, colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { MainButton } from '@/widgets/MainButton';
@@ -65,7 +66,10 @@ export function DepositImage({ navigation, route }: ScreenProps<'DepositImage'>)
   // the network, instead of in the same turn ahead of it.
   const confirm = () => {
     startTransition(() => setConfirming(false));
-    void submission.submitReceipt(claim, proofImage, context);
+    void submission.submitReceipt(claim, proofImage, context).then((submitted) => {
+      // The success bar is painted on its own first: the new home screen's first frame is far heavier.
+      if (submitted) afterPaint(() => context.isActive() && context.replace('HomeScreen'));
+    });
   };
 
   return (
@@ -115,9 +119,8 @@ interface ProofPageProps {
 
 /**
  * The page under the sheet and the dialog. It is drawn again only for a new picture: opening
- * or closing the sheet or the dialog, and the upload's busy look, leave it as it is (a redraw
- * of the whole page takes some 45 ms of a slow phone's main thread, which an upload's answer
- * would wait behind).
+ * or closing the sheet or the dialog, and the upload's busy look, leave it as it is: a redraw
+ * of the whole page is long on a slow phone, and an upload's answer would wait behind it.
  */
 const ProofPage = memo(function ProofPage({ claim, proofImage, context, submission, onPick, onSubmit }: ProofPageProps) {
   return (
@@ -129,7 +132,10 @@ const ProofPage = memo(function ProofPage({ claim, proofImage, context, submissi
       <View style={styles.accountBox}>
         <View style={styles.accountText}>
           <Text style={styles.bold}>{claim.bankName}</Text>
-          <Text>{`Ac # : ${claim.accountNumber}`}</Text>
+          <Text>
+            {'Ac # : '}
+            <Text style={codeText}>{claim.accountNumber}</Text>
+          </Text>
           <Text>{`Ac Title:${claim.accountTitle}`}</Text>
         </View>
         <IconButton

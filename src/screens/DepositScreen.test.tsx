@@ -10,7 +10,7 @@ import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { held, signedInAtHome } from '../../test/signedInHome';
-import { afterFrames, DEFERRED_FRAMES } from '@/core/afterFirstFrame';
+import { afterFrames, afterPaint } from '@/core/afterFirstFrame';
 import { colors } from '@/core/theme';
 
 jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardFake);
@@ -55,7 +55,7 @@ const chipLabels = () => screen.getAllByRole('option', { name: /^(Bank|BANK|Wall
 const label = (element: { children: unknown[] }): string => element.children.map((c) => (typeof c === 'string' ? c : label(c as { children: unknown[] }))).join('');
 /** A card by its bank name (a role query matches any text inside the element). */
 const card = (name: string) => screen.getByRole('gridcell', { name });
-const listedNames = () => screen.queryAllByText(/^Account Number: /).map((t) => String(t.props.children).replace('Account Number: ', ''));
+const listedNames = () => screen.queryAllByText(/^Account Number: /).map((t) => label(t).replace('Account Number: ', ''));
 
 describe('the receiving accounts', () => {
   it('gives one chip per record in list order; a chip marks every chip of its text and lists its records', async () => {
@@ -228,7 +228,7 @@ describe('a failed load keeps the spinner', () => {
     // The load starts a couple of frames after the screen's first (the spinner shows from the
     // first): a frame past that, it has read the store and sent whatever it was going to send.
     expect(await screen.findByLabelText('Loading')).toBeOnTheScreen();
-    await act(() => new Promise<void>((resolve) => void afterFrames(DEFERRED_FRAMES + 1, resolve)));
+    await act(() => new Promise<void>((resolve) => void afterPaint(() => afterFrames(1, resolve))));
     await requestsSettled();
     expect(server.requestsTo(BANKS)).toHaveLength(0);
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();

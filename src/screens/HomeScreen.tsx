@@ -19,15 +19,6 @@ import { SideMenu } from '@/widgets/SideMenu';
 
 import { CustomDrawer } from './CustomDrawer';
 
-/*
- * The web build inlines imports: a module is evaluated where its binding is first used, which
- * for these is inside home's first render, just after a sign-in. Named by this statement at the
- * module's top, they are evaluated (and their styles built) with this module, which the page
- * loads while it idles on the login screen. A statement, not an export: the bundler's tree
- * shaking drops an export that nothing imports, and the early evaluation with it.
- */
-void [NavyBar, IconAction, SideMenu, MainButton, CustomDrawer, ActivityIndicator, ScrollView];
-
 type BottomItem = { to: 'WithdrawScreen' | 'DepositScreen' | 'WebViewScreen'; label: string; icon: keyof typeof AppIcons.glyphMap };
 
 const BOTTOM_ITEMS: BottomItem[] = [
@@ -199,7 +190,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.rowMinHeight,
     gap: spacing.m,
   },
-  valueEnd: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  // The eye button goes under a value too wide to share the line with it, which would run out of the card.
+  valueEnd: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right' },
   text: { ...appTheme.fonts.bodyMedium, color: appTheme.colors.onSurface },
   bold: { fontWeight: 'bold' },

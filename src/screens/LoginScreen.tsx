@@ -25,7 +25,7 @@ export function LoginScreen() {
   const session = useSession();
   // "Click Here" opens the support chat, which needs the number the service hands out.
   useAfterFirstFrame(fetchSupportNumber);
-  const signIn = () => void login.LoginField(context, form, () => readHolder(HomeProvider).loadAhead(session));
+  const signIn = () => void login.LoginField(context, form, (credentials) => readHolder(HomeProvider).prefetchProfile(session, credentials));
 
   return (
     <Screen contentStyle={styles.column}>

@@ -54,7 +54,6 @@ function useNewestHistory(): [Body, () => void] {
 /** The user's deposits and withdrawals, newest list on every visit. */
 export function TransactionHistoryScreen({ navigation }: ScreenProps<'TransactionHistoryScreen'>) {
   const [body, load] = useNewestHistory();
-  useListCodeEarly();
   return (
     <View style={styles.page}>
       <NavyBar title="Transaction History" onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
@@ -63,19 +62,6 @@ export function TransactionHistoryScreen({ navigation }: ScreenProps<'Transactio
       </View>
     </View>
   );
-}
-
-/**
- * The code of the rows and of the list is evaluated on its first use (and the rows' styles
- * built), which would put it between the answer and the first cards, and the list's into the
- * frame where it takes over; it is evaluated instead while the first request is out (a task
- * after the one that sent it).
- */
-function useListCodeEarly(): void {
-  useEffect(() => {
-    const task = setTimeout(() => [renderEntry, FlashList].map((code) => code.name));
-    return () => clearTimeout(task);
-  }, []);
 }
 
 function HistoryBody({ body, reload }: { body: Body; reload: () => void }) {

@@ -138,7 +138,7 @@ export function TextFieldApp({ label, textInput, icon, iconLabel, iconAction, ke
 
 /**
  * The toolkit animates its own label and error wiggle on every focus, blur and change, frame by
- * frame for some 150 ms, even with no label of its own to move: this field draws its label
+ * frame, even with no label of its own to move: this field draws its label
  * itself, so those frames would move nothing and only hold the page up (a tap on "Login" blurs
  * the field just as the sign-in starts). At a scale of 0 each such change is one step.
  */
