@@ -331,6 +331,12 @@ export class Store {
         'SELECT status, type, user_id, amount_paisa FROM claims WHERE id = ?',
       ),
       proofFiles: db.prepare<[], { proof_file: string }>('SELECT proof_file FROM claims WHERE proof_file IS NOT NULL'),
+      pendingDeposits: db.prepare<[number], number>(
+        "SELECT COUNT(*) FROM claims WHERE user_id = ? AND type = 'deposit' AND status = 'pending'",
+      ).pluck(),
+      proofsOfUsers: db.prepare<[], { username: string; status: ClaimStatus; proof_file: string }>(
+        'SELECT u.username, c.status, c.proof_file FROM claims c JOIN users u ON u.id = c.user_id WHERE c.proof_file IS NOT NULL ORDER BY u.id',
+      ),
       countBanks: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM banks'),
       insertBank: db.prepare<[string, string, string, string]>(
         'INSERT INTO banks (name, ac_title, ac_number, category) VALUES (?, ?, ?, ?)',
@@ -480,6 +486,21 @@ export class Store {
   /** Every proof file a claim names. */
   proofFileNames(): Set<string> {
     return new Set(this.statements.proofFiles.all().map((row) => row.proof_file));
+  }
+
+  /** Whether the user already made a claim with this Idempotency-Key. */
+  claimKeyUsed(userId: number, key: string): boolean {
+    return this.statements.claimByKey.get(userId, key) !== undefined;
+  }
+
+  /** How many of the user's deposits wait for the operator's decision. */
+  pendingDepositCount(userId: number): number {
+    return this.statements.pendingDeposits.get(userId)!;
+  }
+
+  /** Every stored proof with its owner and its claim's status, owner by owner. */
+  proofsOfUsers(): { username: string; status: ClaimStatus; proof_file: string }[] {
+    return this.statements.proofsOfUsers.all();
   }
 
   withdrawablePaisa(userId: number): number {

@@ -5,7 +5,7 @@ import { issueExchangeCredentials } from '../exchangeCredentials';
 import { checkPassword, hashPassword, spendVerifyTime } from '../passwords';
 import { fail } from '../replies';
 import { signInThrottle } from '../signInThrottle';
-import { foldKey, userNameProblem } from '../userNames';
+import { couldBeUserName, foldKey, USERNAME_MAX_LENGTH, userNameProblem } from '../userNames';
 import { refusalFormatter, textRule, textSchema } from '../validation';
 
 const EMAIL = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
@@ -26,7 +26,7 @@ const registerSchema = {
     required: ['name', 'username', 'phone', 'email', 'password'],
     properties: {
       name: textSchema(100),
-      username: textSchema(50),
+      username: textSchema(USERNAME_MAX_LENGTH),
       phone: textSchema(30),
       email: { ...textSchema(254), allOf: [{ pattern: EMAIL }] },
       password: textSchema(200),
@@ -65,6 +65,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
     // The answer carries the token: no cache may keep it.
     reply.header('Cache-Control', 'no-store');
     const { username, password } = request.body;
+    if (!couldBeUserName(username)) return fail(reply, 401, 'Invalid username or password');
     const accountKey = foldKey(username);
     const wait = throttle.reserve(request, accountKey);
     if (wait !== undefined) {

@@ -8,6 +8,7 @@ import { AMOUNT_RULE, parseAmount } from '../money';
 import type { ReceivedFile } from '../proofFiles';
 import { fail } from '../replies';
 import { StorageFault } from '../storageFault';
+import { UploadQuota } from '../uploadQuota';
 import { Refusal as FormFault, refusalFormatter } from '../validation';
 
 interface Refusal {
@@ -35,7 +36,7 @@ interface Upload extends DepositFields {
 }
 
 /** The deposit route, with the multipart reader registered on `app`: give it a scope of its own. */
-export async function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings }: AppContext): Promise<void> {
+export async function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings, sessions }: AppContext): Promise<void> {
   await app.register(multipart, {
     // The route reads `truncated` and answers 413 itself, after removing the partial file.
     throwFileSizeLimit: false,
@@ -47,6 +48,8 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
       parts: 30,
     },
   });
+
+  const quota = new UploadQuota(store, settings);
 
   /** Checks the text parts; the app sends them all before the file, so this runs before any byte is stored. */
   function readFields(fields: Map<string, string>, userId: number): Refusal | DepositFields {
@@ -107,8 +110,8 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
           continue;
         }
         const checked = readFields(fields, request.userId);
-        if ('status' in checked) {
-          refusal = checked;
+        refusal = 'status' in checked ? checked : await quota.refusal(request);
+        if (refusal || 'status' in checked) {
           part.file.resume();
           continue;
         }
@@ -162,7 +165,7 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
     const key = requestKey(request, [...content, form.file.digest]);
     let outcome;
     try {
-      outcome = await store.write(() => store.addClaimOnce({
+      outcome = await store.write(() => sessions.whileOpen(request, () => store.addClaimOnce({
         userId: request.userId,
         type: 'deposit',
         amountPaisa: form.amountPaisa,
@@ -172,7 +175,7 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
         acTitle: form.bank.ac_title,
         description: null,
         proofFile,
-      }, key));
+      }, key, () => quota.pendingRefusal(request.userId))));
     } catch (error) {
       await proofs.discardProof(proofFile);
       throw error;
