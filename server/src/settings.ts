@@ -24,6 +24,9 @@ export interface Settings {
   loginWindowMs: number;
   /** How many accounts, and how many addresses, the two limits keep counts of at once. */
   loginCounters: number;
+  /** Registrations allowed per client address within `registrationWindowMs`. */
+  registrationsPerAddress: number;
+  registrationWindowMs: number;
   /** A connection that sends nothing for this long is closed; one that keeps moving is not. */
   idleTimeoutMs: number;
   /** A body other than a deposit's form must have arrived this long after its request began. */
@@ -64,6 +67,8 @@ export function loadSettings(env: Env = process.env): Settings {
     loginAttemptsPerAddress: parseCount('LOGIN_ATTEMPTS_PER_ADDRESS', read('LOGIN_ATTEMPTS_PER_ADDRESS') ?? '100'),
     loginWindowMs: parsePositive('LOGIN_WINDOW_MINUTES', read('LOGIN_WINDOW_MINUTES') ?? '15') * 60_000,
     loginCounters: parseCount('LOGIN_COUNTERS', read('LOGIN_COUNTERS') ?? '200000'),
+    registrationsPerAddress: parseCount('REGISTRATIONS_PER_ADDRESS', read('REGISTRATIONS_PER_ADDRESS') ?? '100'),
+    registrationWindowMs: parsePositive('REGISTRATION_WINDOW_MINUTES', read('REGISTRATION_WINDOW_MINUTES') ?? '60') * 60_000,
     idleTimeoutMs: parsePositive('IDLE_TIMEOUT_SECONDS', read('IDLE_TIMEOUT_SECONDS') ?? '30') * 1000,
     bodyTimeoutMs: parsePositive('BODY_TIMEOUT_SECONDS', read('BODY_TIMEOUT_SECONDS') ?? '10') * 1000,
     connectionsPerAddress: parseCount('CONNECTIONS_PER_ADDRESS', read('CONNECTIONS_PER_ADDRESS') ?? '200'),
