@@ -6,7 +6,8 @@ import { authenticate } from './auth';
 import { readBankSeed } from './bankSeed';
 import { installCompression } from './compression';
 import { Store } from './db';
-import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
+import { limitConnections } from './connectionLimits';
+import { installBodyDeadline, installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
 import { PRIVATE_DIR } from './privateFiles';
 import { ProofFiles } from './proofFiles';
 import { registerAccountRoutes } from './routes/account';
@@ -65,10 +66,12 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
     keepAliveTimeout: settings.idleTimeoutMs,
     requestTimeout: REQUEST_TIME_LIMIT_MS,
   });
+  limitConnections(app.server, settings.connectionsPerAddress, settings.maxConnections);
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
   app.decorateRequest('session', null);
   installBodyParsers(app);
+  installBodyDeadline(app, settings.bodyTimeoutMs);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
   installSecurityHeaders(app);
@@ -89,6 +92,12 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   registerExchangeSite(app, settings.corsOrigin);
   // preCompressed: the build's .br and .gz copies are sent to clients that accept them.
   // Dotfiles (an .env or .git left in the build folder) are never served.
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true, dotfiles: 'deny' });
+  // A path under /api/ is never a file, however it is spelled (/api/..%2f would be the root's
+  // index.html): it goes on to the not-found handler, which answers JSON.
+  if (settings.webDir) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir, preCompressed: true, dotfiles: 'deny', allowedPath: (_path, _root, request) => !request.url.startsWith('/api/'),
+    });
+  }
   return app;
 }
