@@ -16,7 +16,7 @@ const RING = [
   // buttons) takes the box's corners, so the ring follows the circle rather than being cut by it.
   `:where(:focus-visible){border-radius:inherit}`,
   // The field's typed text and label lie over its outline, so its ring goes just outside it.
-  `:has(:is(input, textarea):focus-visible) > [data-testid="text-input-outline"]{outline:2px solid ${colors.focusRing};outline-offset:2px}`,
+  `:focus-within > [data-testid="text-input-outline"]{outline:2px solid ${colors.focusRing};outline-offset:2px}`,
 ].join('');
 
 /** Puts the ring's rules into the page, once, before the first screen is drawn. */
