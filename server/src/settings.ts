@@ -18,12 +18,17 @@ export interface Settings {
   maxWithdrawalPaisa: number;
   /** How long a sign-in token is accepted, in milliseconds. */
   sessionLifetimeMs: number;
+  /** How many of a user's newest sign-in tokens stay valid at once. */
+  sessionsPerUser: number;
   /** Failed sign-ins allowed per account, and per client address, within `loginWindowMs`. */
   loginAttemptsPerAccount: number;
   loginAttemptsPerAddress: number;
   loginWindowMs: number;
   /** How many accounts, and how many addresses, the two limits keep counts of at once. */
   loginCounters: number;
+  /** Registrations allowed per client address within `registrationWindowMs`. */
+  registrationsPerAddress: number;
+  registrationWindowMs: number;
   /** A connection that sends nothing for this long is closed; one that keeps moving is not. */
   idleTimeoutMs: number;
   /** A body other than a deposit's form must have arrived this long after its request began. */
@@ -60,10 +65,13 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigin: parseOrigin(read('CORS_ORIGIN')),
     maxWithdrawalPaisa: Math.round(parsePositive('MAX_WITHDRAWAL', read('MAX_WITHDRAWAL') ?? '1000000') * 100),
     sessionLifetimeMs: parsePositive('SESSION_DAYS', read('SESSION_DAYS') ?? '30') * DAY_MS,
+    sessionsPerUser: parseCount('SESSIONS_PER_USER', read('SESSIONS_PER_USER') ?? '20'),
     loginAttemptsPerAccount: parseCount('LOGIN_ATTEMPTS_PER_ACCOUNT', read('LOGIN_ATTEMPTS_PER_ACCOUNT') ?? '10'),
     loginAttemptsPerAddress: parseCount('LOGIN_ATTEMPTS_PER_ADDRESS', read('LOGIN_ATTEMPTS_PER_ADDRESS') ?? '100'),
     loginWindowMs: parsePositive('LOGIN_WINDOW_MINUTES', read('LOGIN_WINDOW_MINUTES') ?? '15') * 60_000,
     loginCounters: parseCount('LOGIN_COUNTERS', read('LOGIN_COUNTERS') ?? '200000'),
+    registrationsPerAddress: parseCount('REGISTRATIONS_PER_ADDRESS', read('REGISTRATIONS_PER_ADDRESS') ?? '100'),
+    registrationWindowMs: parsePositive('REGISTRATION_WINDOW_MINUTES', read('REGISTRATION_WINDOW_MINUTES') ?? '60') * 60_000,
     idleTimeoutMs: parsePositive('IDLE_TIMEOUT_SECONDS', read('IDLE_TIMEOUT_SECONDS') ?? '30') * 1000,
     bodyTimeoutMs: parsePositive('BODY_TIMEOUT_SECONDS', read('BODY_TIMEOUT_SECONDS') ?? '10') * 1000,
     connectionsPerAddress: parseCount('CONNECTIONS_PER_ADDRESS', read('CONNECTIONS_PER_ADDRESS') ?? '200'),
