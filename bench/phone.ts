@@ -26,6 +26,7 @@ const startToLogin: Step[] = [{ answer: [SUPPORT] }, { stopwatch: 'start', until
 const signIn: Step[] = [
   { answer: [SUPPORT, LOGIN, PROFILE] },
   { start: true },
+  // The start's own work is over before the user signs in, so the stopwatch holds the sign-in's alone.
   { wait: 1000 },
   { type: ['Username', 'zoe'] },
   { type: ['Password', 'secret'] },

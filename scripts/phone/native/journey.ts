@@ -34,6 +34,9 @@ declare const HermesInternal: { getInstrumentedStats: () => Record<string, numbe
 /** When the set-up began, just before the bundle. */
 export const bundleStart = Date.now();
 
+/** A user's taps and keystrokes come at least a frame apart, as the phone delivers them. */
+const USER_STEP_MS = 16;
+
 /** How long a step waits, in virtual time, for what it expects to show. */
 const PATIENCE_MS = 15000;
 
@@ -85,8 +88,13 @@ async function take(step: Step): Promise<void> {
     startSurface();
     await settle();
     sendInsets();
-  } else if ('tap' in step) tap(step.tap);
-  else if ('type' in step) type(...step.type);
+  } else if ('tap' in step) {
+    tap(step.tap);
+    await advance(USER_STEP_MS);
+  } else if ('type' in step) {
+    type(...step.type);
+    await advance(USER_STEP_MS);
+  }
   else if ('waitFor' in step) await waitFor(step.waitFor);
   else if ('wait' in step) await advance(step.wait);
   else if ('stopwatch' in step) startStopwatch(step);
