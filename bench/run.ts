@@ -10,6 +10,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { findHermesVm } from '../scripts/phone/vm';
 import { startStandIn } from '../scripts/standIn';
 import { buildWeb } from '../scripts/webBuild';
 import { SAME_ORIGIN } from '../src/core/sameOrigin';
@@ -17,6 +18,7 @@ import { SAME_ORIGIN } from '../src/core/sameOrigin';
 import { launchBrowser, NETWORKS, SLOW_PHONE, type Network } from './browser';
 import { measurePaymentThroughput, measureProfileThroughput, measureSignIn, measureSignInFlood } from './server/standInLoad';
 import { buildReference } from './builds';
+import { phoneRows } from './phone';
 import { newUser, proofPicture, seedHistory } from './fixtures';
 import { formatTable, formatValue, gatherRuns, median, percentile, verdict, type Row } from './report';
 import { serveStatic } from './staticServer';
@@ -43,7 +45,7 @@ for (const argument of process.argv.slice(2)) {
 const smoke = process.argv.includes('--smoke');
 // `--only=load,signin,history,upload,server` measures some groups of rows alone, to work on them
 // without waiting for the whole table (the phone engine's bench then runs only when asked as `hermes`).
-const GROUPS = ['load', 'signin', 'history', 'upload', 'server', 'hermes'] as const;
+const GROUPS = ['load', 'signin', 'history', 'upload', 'phone', 'server', 'hermes'] as const;
 const onlyArgument = process.argv.find((argument) => argument.startsWith('--only='));
 const only = new Set(onlyArgument ? onlyArgument.slice('--only='.length).split(',') : GROUPS);
 for (const group of only) if (!(GROUPS as readonly string[]).includes(group)) throw new Error(`--only: unknown group ${group} (${GROUPS.join(', ')})`);
@@ -344,6 +346,11 @@ async function measureRun({ appDir, referenceDir, referenceListDir, pictures }: 
         }
       }
     });
+
+    if (measures('phone') && findHermesVm()) {
+      console.log('Measuring the Android bundles on the phone engine ...');
+      rows.push(...(await phoneRows(smoke)));
+    }
 
     await group('server', rows, async () => {
       console.log('Measuring the stand-in ...');

@@ -309,6 +309,10 @@ export class Store {
       ownChanges: db.prepare<[], number>('SELECT total_changes()').pluck(),
       deleteTokensBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
       deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+      // The user's tokens past the newest N, in the order they were issued.
+      deleteOlderTokens: db.prepare<[number, number, number]>(
+        'DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',
+      ),
       insertKeyedClaim: db.prepare<
         [number, ClaimType, number, number | null, string, string, string | null, string | null, string | null, number, string, string]
       >(
@@ -430,6 +434,11 @@ export class Store {
   /** Removes the tokens that can no longer sign anyone in. */
   dropExpiredTokens(lifetimeMs: number): void {
     this.statements.deleteTokensBefore.run(Date.now() - lifetimeMs);
+  }
+
+  /** Drops all but the user's newest `keep` tokens. */
+  keepNewestTokens(userId: number, keep: number): void {
+    this.statements.deleteOlderTokens.run(userId, userId, keep);
   }
 
   /** Signs the user out everywhere; returns how many sessions ended. */

@@ -18,6 +18,8 @@ export interface Settings {
   maxWithdrawalPaisa: number;
   /** How long a sign-in token is accepted, in milliseconds. */
   sessionLifetimeMs: number;
+  /** How many of a user's newest sign-in tokens stay valid at once. */
+  sessionsPerUser: number;
   /** Failed sign-ins allowed per account, and per client address, within `loginWindowMs`. */
   loginAttemptsPerAccount: number;
   loginAttemptsPerAddress: number;
@@ -63,6 +65,7 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigin: parseOrigin(read('CORS_ORIGIN')),
     maxWithdrawalPaisa: Math.round(parsePositive('MAX_WITHDRAWAL', read('MAX_WITHDRAWAL') ?? '1000000') * 100),
     sessionLifetimeMs: parsePositive('SESSION_DAYS', read('SESSION_DAYS') ?? '30') * DAY_MS,
+    sessionsPerUser: parseCount('SESSIONS_PER_USER', read('SESSIONS_PER_USER') ?? '20'),
     loginAttemptsPerAccount: parseCount('LOGIN_ATTEMPTS_PER_ACCOUNT', read('LOGIN_ATTEMPTS_PER_ACCOUNT') ?? '10'),
     loginAttemptsPerAddress: parseCount('LOGIN_ATTEMPTS_PER_ADDRESS', read('LOGIN_ATTEMPTS_PER_ADDRESS') ?? '100'),
     loginWindowMs: parsePositive('LOGIN_WINDOW_MINUTES', read('LOGIN_WINDOW_MINUTES') ?? '15') * 60_000,

@@ -232,3 +232,19 @@ describe('a session ended while a request is under way', () => {
     assert.deepEqual([files.proofs.length, files.temp], [proofsBefore, []]);
   });
 });
+
+describe("a user's tokens", () => {
+  test('only the newest SESSIONS_PER_USER stay valid, however often the user signs in', async () => {
+    const capped = await startServer({ SESSIONS_PER_USER: '3' });
+    try {
+      const user = await newUser(capped.url);
+      const tokens = [user.token];
+      for (let i = 0; i < 5; i++) tokens.push((await login(capped.url, user.username, user.password)).json.token);
+      const statuses = [];
+      for (const token of tokens) statuses.push((await getProfile(capped.url, { ...user, token })).status);
+      assert.deepEqual(statuses, [401, 401, 401, 200, 200, 200]);
+    } finally {
+      await capped.stop();
+    }
+  });
+});

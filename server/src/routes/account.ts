@@ -86,7 +86,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
     const newHash = check === 'rehash' ? await hashPassword(password) : undefined;
     const token = await store.write(() => {
       if (newHash) store.setPasswordHash(user.id, newHash);
-      return issueToken(store, user.id);
+      return issueToken(store, user.id, settings.sessionsPerUser);
     });
     throttle.release(request, accountKey);
     return {
