@@ -24,12 +24,13 @@ export function isHermesBytecode(file: string): boolean {
 
 /**
  * Exports into `outputDir`; `env` adds to (or overrides) this process's environment. With
- * `bytecode: false` the bundle is Metro's JavaScript, before the Hermes compiler's step.
+ * `bytecode: false` the bundle is Metro's JavaScript, before the Hermes compiler's step;
+ * `project` is the Expo project's folder (the app's own unless told).
  */
-export function exportAndroidBundle(outputDir: string, env: Record<string, string> = {}, { bytecode = true } = {}): AndroidExport {
+export function exportAndroidBundle(outputDir: string, env: Record<string, string> = {}, { bytecode = true, project = ROOT } = {}): AndroidExport {
   const bytecodeFlag = bytecode ? [] : ['--no-bytecode'];
   const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, ...bytecodeFlag], {
-    cwd: ROOT,
+    cwd: project,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', ...env },
   });

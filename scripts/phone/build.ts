@@ -20,16 +20,18 @@ import { ROOT } from './vm';
 const HERMESC = path.join(path.dirname(require.resolve('hermes-compiler/package.json')), 'hermesc/linux64-bin/hermesc');
 const WORK = mkdtempSync(path.join(tmpdir(), 'phone-'));
 
-let bundleSource: string | undefined;
+const bundleSources = new Map<string, string>();
 
-/** The Android bundle's JavaScript, exported once per process. */
-export function androidBundleSource(): string {
-  if (bundleSource === undefined) {
-    const exported = exportAndroidBundle(path.join(WORK, 'export'), {}, { bytecode: false });
-    if (!exported.ok) throw new Error(`The Android bundle did not export:\n${exported.output}`);
-    bundleSource = readFileSync(exported.bundle!.file, 'utf8');
+/** An Expo project's Android bundle as JavaScript (the app's unless told), exported once per process. */
+export function androidBundleSource(project = ROOT): string {
+  let source = bundleSources.get(project);
+  if (source === undefined) {
+    const exported = exportAndroidBundle(path.join(WORK, `export-${bundleSources.size}`), {}, { bytecode: false, project });
+    if (!exported.ok) throw new Error(`The Android bundle of ${project} did not export:\n${exported.output}`);
+    source = readFileSync(exported.bundle!.file, 'utf8');
+    bundleSources.set(project, source);
   }
-  return bundleSource;
+  return source;
 }
 
 /** The set-up script, with the journey it runs after the bundle. */
@@ -59,9 +61,9 @@ function compile(source: string, out: string): Promise<void> {
   });
 }
 
-/** The bytecode file that runs `journey` on the bundle; the same input compiles once. */
-export async function journeyBytecode(journey: Step[]): Promise<string> {
-  const source = `${await setupSource(journey)}\n${androidBundleSource()}\n`;
+/** The bytecode file that runs `journey` on a project's bundle; the same input compiles once. */
+export async function journeyBytecode(journey: Step[], project = ROOT): Promise<string> {
+  const source = `${await setupSource(journey)}\n${androidBundleSource(project)}\n`;
   const folder = path.join(WORK, 'hbc');
   mkdirSync(folder, { recursive: true });
   const out = path.join(folder, `${createHash('sha256').update(source).digest('hex').slice(0, 16)}.hbc`);

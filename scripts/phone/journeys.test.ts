@@ -44,8 +44,6 @@ const PROFILE = json('GET', '/api/profile', { name: 'Zoe', qf_username: 'zq', qf
 const LOGIN = json('POST', '/api/login', { result: true, token: 'tok-1', user: { id: 42 } });
 
 const signIn: Step[] = [
-  // A user reads the screen first; the form answers taps once the start's work is done.
-  { wait: 1000 },
   { type: ['Username', 'zoe'] },
   { type: ['Password', 'secret'] },
   { tap: 'Login' },

@@ -5,8 +5,8 @@
  * requests sent, the stores and every native name the bundle used.
  */
 import { advance, settle, virtualNow } from './clock';
-import { commitCount, walk, sendEvent, SCREEN } from './fabric';
-import { answerWith, sentRequests, type Answer } from './network';
+import { commitCount, onCommit, walk, sendEvent, SCREEN } from './fabric';
+import { answerListeners, answerWith, sentRequests, type Answer } from './network';
 import { nativeUses, report, unknownUses } from './report';
 import { isShown, screenTexts, tap, type } from './screen';
 import { asyncStorage, secureStore, storeContents } from './stores';
@@ -19,7 +19,23 @@ export type Step =
   | { type: [field: string, text: string] }
   | { waitFor: string }
   | { wait: number }
-  | { checkpoint: string };
+  | { checkpoint: string }
+  /**
+   * The bench's stopwatch, in real (host) milliseconds of JS work: from now, from the bundle's
+   * start, or from the next answer handed over, to the first commit that shows `until`.
+   */
+  | { stopwatch: string; until: string; from?: 'now' | 'bundle' | 'answer' }
+  /** The JS heap in use after a full collection, as the engine counts it. */
+  | { heap: string };
+
+declare const gc: () => void;
+declare const HermesInternal: { getInstrumentedStats: () => Record<string, number> };
+
+/** When the set-up began, just before the bundle. */
+export const bundleStart = Date.now();
+
+/** A user's taps and keystrokes come at least a frame apart, as the phone delivers them. */
+const USER_STEP_MS = 16;
 
 /** How long a step waits, in virtual time, for what it expects to show. */
 const PATIENCE_MS = 15000;
@@ -52,6 +68,17 @@ async function waitFor(text: string): Promise<void> {
   }
 }
 
+function startStopwatch({ stopwatch, until, from = 'now' }: { stopwatch: string; until: string; from?: string }): void {
+  let started = from === 'bundle' ? bundleStart : from === 'now' ? Date.now() : undefined;
+  if (from === 'answer') answerListeners.push(() => (started ??= Date.now()));
+  let done = false;
+  onCommit(() => {
+    if (done || started === undefined || !isShown(until)) return;
+    done = true;
+    report({ stopwatch, ms: Date.now() - started });
+  });
+}
+
 async function take(step: Step): Promise<void> {
   if ('answer' in step) answerWith(step.answer);
   else if ('seed' in step) {
@@ -61,10 +88,20 @@ async function take(step: Step): Promise<void> {
     startSurface();
     await settle();
     sendInsets();
-  } else if ('tap' in step) tap(step.tap);
-  else if ('type' in step) type(...step.type);
+  } else if ('tap' in step) {
+    tap(step.tap);
+    await advance(USER_STEP_MS);
+  } else if ('type' in step) {
+    type(...step.type);
+    await advance(USER_STEP_MS);
+  }
   else if ('waitFor' in step) await waitFor(step.waitFor);
   else if ('wait' in step) await advance(step.wait);
+  else if ('stopwatch' in step) startStopwatch(step);
+  else if ('heap' in step) {
+    gc();
+    report({ heap: step.heap, bytes: HermesInternal.getInstrumentedStats().js_allocatedBytes });
+  }
   else report({ checkpoint: step.checkpoint, texts: screenTexts(), requests: sentRequests.length, stores: storeContents() });
   await settle();
   sendInsets();

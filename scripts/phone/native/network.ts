@@ -35,6 +35,8 @@ export interface SentRequest {
 }
 
 export const sentRequests: SentRequest[] = [];
+/** Called as each answer is handed to the app. */
+export const answerListeners: ((request: SentRequest) => void)[] = [];
 const answers: Answer[] = [];
 export const answerWith = (table: Answer[]): void => void answers.push(...table);
 
@@ -129,6 +131,7 @@ export class NativeRequest extends SharedObject {
     const status = answer.status ?? 200;
     const headers = Object.entries(answer.headers ?? { 'content-type': 'application/json; charset=utf-8' });
     this.response._state = { status, statusText: STATUS_TEXT[status] ?? '', url, headers, body: encoder.encode(answer.historyRows === undefined ? (answer.body ?? '') : historyAnswer(answer.historyRows)) };
+    for (const listener of answerListeners) listener(request);
     return Promise.resolve();
   }
   cancel(): void {}
