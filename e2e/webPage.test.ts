@@ -27,8 +27,12 @@ test('a message bar takes taps only on itself, above the bottom bar: "Deposit" w
   await signIn(page, user);
   const bar = page.getByRole('alert').filter({ hasText: 'Login successful' });
   const deposit = page.getByRole('tab', { name: 'Deposit' });
-  const [barBox, tabBox] = [await bar.boundingBox(), await deposit.boundingBox()];
-  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(tabBox!.y);
+  // The bottom bar follows home's first frame, and the message bar rises above it once it is laid out.
+  await expect.poll(async () => {
+    const [barBox, tabBox] = [await bar.boundingBox(), await deposit.boundingBox()];
+    return barBox !== null && tabBox !== null && barBox.y + barBox.height <= tabBox.y;
+  }).toBe(true);
+  const barBox = await bar.boundingBox();
 
   // A tap the bar would take from the item beneath it could not land within this time.
   await deposit.click({ timeout: 3000 });

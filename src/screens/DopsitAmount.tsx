@@ -42,7 +42,7 @@ export function DopsitAmount({ navigation, route }: ScreenProps<'DopsitAmount'>)
         </Text>
         <Text>Minimum amount is Rs.500</Text>
         <FormScope form={amountForm}>
-          <TextFieldApp label="Enter Amount" textInput={amountInput} keyboard="number" />
+          <TextFieldApp label="Enter Amount" textInput={amountInput} keyboard="number" onSubmit={AmountField} />
         </FormScope>
         <MainButton label="Next" action={AmountField} />
       </ScrollView>
