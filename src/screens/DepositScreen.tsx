@@ -13,6 +13,7 @@ import { FirstProvider } from '@/providers/FirstProvider';
 import { Choice } from '@/widgets/Choice';
 import { ChipStrip } from '@/widgets/ChipStrip';
 import { MainButton } from '@/widgets/MainButton';
+import { MessageBarRoom } from '@/widgets/MessageBarRoom';
 import { NavyBar } from '@/widgets/NavyBar';
 
 /** The first deposit step: pick a receiving account by category, copy its number, go on. */
@@ -47,6 +48,7 @@ export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
         <View style={styles.button}>
           <MainButton label="TRANSFER" action={transfer} />
         </View>
+        <MessageBarRoom />
       </ScrollView>
     </View>
   );

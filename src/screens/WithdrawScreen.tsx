@@ -13,6 +13,7 @@ import type { TextInputHolder } from '@/core/TextInputHolder';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { Choice } from '@/widgets/Choice';
 import { MainButton } from '@/widgets/MainButton';
+import { MessageBarRoom } from '@/widgets/MessageBarRoom';
 import { NavyBar } from '@/widgets/NavyBar';
 import { TextFieldApp } from '@/widgets/TextFieldApp';
 
@@ -59,6 +60,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
           </ScrollView>
         </View>
         <MainButton label="Withdrawal" busy={withdraw.submitting} action={submit} />
+        <MessageBarRoom />
       </ScrollView>
     </View>
   );
