@@ -16,6 +16,10 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
 }
 
+/** The networks the journeys run on: this machine's loopback as it is, or the slow phone's. */
+export type Network = 'loopback' | 'slow phone';
+export const NETWORKS: Network[] = ['loopback', 'slow phone'];
+
 export interface BenchPage {
   context: BrowserContext;
   page: Page;
@@ -25,9 +29,9 @@ export interface BenchPage {
 
 /**
  * A fresh context (empty cache and storage) at a phone-sized window, with the in-page probe
- * installed and the CPU slowed; the network is slowed too when `slowNetwork` is set.
+ * installed and the CPU slowed; on the slow phone's network, the network is slowed too.
  */
-export async function openPage(browser: Browser, options: { slowNetwork: boolean }): Promise<BenchPage> {
+export async function openPage(browser: Browser, network: Network): Promise<BenchPage> {
   // The probe's waits are evaluated in the page, which the service's policy (no eval) would refuse;
   // the journeys, not the bench, check that the app runs under that policy.
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'en-US', bypassCSP: true });
@@ -35,7 +39,7 @@ export async function openPage(browser: Browser, options: { slowNetwork: boolean
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpuSlowdown });
-  if (options.slowNetwork) {
+  if (network === 'slow phone') {
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -54,7 +58,7 @@ export async function heapBytes(cdp: CDPSession, options: { collectFirst?: boole
   return usage.usedSize + (usage.backingStorageSize ?? 0);
 }
 
-/** Samples the heap every 100 ms until `work` settles, and returns its result with the highest sample. */
+/** Samples the heap every 20 ms until `work` settles, and returns its result with the highest sample. */
 export async function peakHeapDuring<T>(cdp: CDPSession, work: Promise<T>): Promise<{ result: T; peakBytes: number }> {
   let done = false;
   let peakBytes = await heapBytes(cdp);
@@ -62,7 +66,7 @@ export async function peakHeapDuring<T>(cdp: CDPSession, work: Promise<T>): Prom
     done = true;
   });
   while (!done) {
-    await Promise.race([settled.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 100))]);
+    await Promise.race([settled.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, 20))]);
     if (!done) peakBytes = Math.max(peakBytes, await heapBytes(cdp));
   }
   return { result: await settled, peakBytes };

@@ -6,11 +6,11 @@
 
 /**
  * Installed before any of the page's own scripts: records the largest contentful paint, the
- * long tasks, the time of the last click, and `watch(name, test)`, which resolves with the
+ * long tasks, the time stamp of the last tap's input event, and `watch(name, test)`, which resolves with the
  * time of the first frame painted after `test()` became true (kept in `marks[name]`).
  */
 export const PROBE_SCRIPT = String.raw`(() => {
-  const probe = (window.__bench = { lcp: 0, longTaskMs: 0, longTasks: 0, clickAt: 0, marks: {}, watching: {} });
+  const probe = (window.__bench = { lcp: 0, longTaskMs: 0, longTasks: 0, tapAt: 0, marks: {}, watching: {} });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
@@ -20,7 +20,15 @@ export const PROBE_SCRIPT = String.raw`(() => {
       probe.longTasks += 1;
     }
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener('click', () => { probe.clickAt = performance.now(); }, true);
+  // A tap starts when the finger goes down: the input event's own time stamp, taken when the
+  // browser received it, so the time it waited for a busy main thread counts. A click with no
+  // pointer before it (a key) starts at its own stamp.
+  let pressed = false;
+  window.addEventListener('pointerdown', (event) => { probe.tapAt = event.timeStamp; pressed = true; }, true);
+  window.addEventListener('click', (event) => {
+    if (!pressed) probe.tapAt = event.timeStamp;
+    pressed = false;
+  }, true);
   probe.afterPaint = () => new Promise((resolve) => {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();

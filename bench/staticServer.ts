@@ -1,12 +1,12 @@
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 /**
- * A plain static file server on a free loopback port, gzip-compressing what it sends (level 9,
- * once per file). The app's and the reference's builds are both served by it, so their load
- * figures differ only by what the builds hold.
+ * A plain static file server on a free loopback port. It sends a build's precompressed copies
+ * (`.br` first, then `.gz`, as the stand-in does) to a client that accepts them, so the app's
+ * and the reference's builds, both precompressed by the same step, differ only by what they hold.
+ * With `signIn`, it also answers the reference's sign-in: a trivial login route and a small profile.
  */
 export interface StaticServer {
   origin: string;
@@ -22,26 +22,52 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.ico': 'image/x-icon',
 };
-const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
+const COPIES: [encoding: string, suffix: string][] = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
 
-export function serveStatic(root: string): Promise<StaticServer> {
-  const gzipped = new Map<string, Buffer>();
+/** The reference's signed-in user, as its profile route answers it. */
+export const REFERENCE_PROFILE = { id: 1, name: 'Reference User', username: 'someone', email: 'someone@example.com', phone: '03001234567' };
+const REFERENCE_TOKEN = 'reference-token';
+
+function answerJson(response: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  response.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': String(Buffer.byteLength(text)), 'Cache-Control': 'no-store' });
+  response.end(text);
+}
+
+/** The reference's two routes; true when the request was one of them. */
+function signInRoute(request: IncomingMessage, response: ServerResponse, path: string): boolean {
+  if (request.method === 'POST' && path === '/api/login') {
+    request.resume();
+    request.on('end', () => answerJson(response, 200, { token: REFERENCE_TOKEN, user: { id: REFERENCE_PROFILE.id } }));
+    return true;
+  }
+  if (request.method === 'GET' && path === '/api/profile') {
+    if (request.headers.authorization === `Bearer ${REFERENCE_TOKEN}`) answerJson(response, 200, { data: REFERENCE_PROFILE });
+    else answerJson(response, 401, { message: 'Unauthenticated.' });
+    return true;
+  }
+  return false;
+}
+
+export function serveStatic(root: string, options: { signIn?: boolean } = {}): Promise<StaticServer> {
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (options.signIn && signInRoute(request, response, path)) return;
     let file = normalize(join(root, path));
     if (!file.startsWith(root + sep) && file !== root) {
       response.writeHead(403).end();
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = extname(file);
-    const headers: Record<string, string> = { 'Content-Type': TYPES[type] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' };
-    if (COMPRESSIBLE.has(type) && /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''))) {
-      let body = gzipped.get(file);
-      if (!body) gzipped.set(file, (body = gzipSync(readFileSync(file), { level: 9 })));
-      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': String(body.length) });
-      response.end(body);
-      return;
+    const headers: Record<string, string> = { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+    const accepted = String(request.headers['accept-encoding'] ?? '');
+    const copy = COPIES.find(([encoding, suffix]) => new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(file + suffix));
+    if (copy) {
+      headers['Content-Encoding'] = copy[0];
+      file += copy[1];
     }
     response.writeHead(200, { ...headers, 'Content-Length': String(statSync(file).size) });
     createReadStream(file).pipe(response);

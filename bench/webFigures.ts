@@ -1,8 +1,9 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { heapBytes, openPage, peakHeapDuring } from './browser';
+import { heapBytes, openPage, peakHeapDuring, type Network } from './browser';
 import type { BenchUser } from './fixtures';
 import { scrollList, watchElement, watchText, type ScrollFigures } from './inPage';
+import { REFERENCE_PROFILE } from './staticServer';
 
 /** The figures measured in Chromium: page loads, taps to the next painted screen, the history list and the upload. */
 
@@ -11,7 +12,7 @@ const TIMEOUT = 120_000;
 interface Probe {
   lcp: number;
   longTaskMs: number;
-  clickAt: number;
+  tapAt: number;
   marks: Record<string, number>;
 }
 
@@ -34,7 +35,7 @@ export interface LoadFigures {
 
 /** One cold load of `url` on the slow phone, until its login button shows and the page has settled. */
 export async function loadLoginPage(browser: Browser, url: string): Promise<LoadFigures> {
-  const { page, cdp, close } = await openPage(browser, { slowNetwork: true });
+  const { page, cdp, close } = await openPage(browser, 'slow phone');
   try {
     let transferredBytes = 0;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
@@ -69,19 +70,22 @@ function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> 
 }
 
 /**
- * Clicks, then waits for the frame painted after `text` shows; the time between the two in ms.
- * The wait after the tap is the watch's own promise, awaited through the evaluation channel the
+ * Taps, then waits for the frame painted after the watch `watch` (set up here) sees what it waits
+ * for; the time in ms from the tap's input event (its own time stamp, so the time the event
+ * waited for a busy page counts) to that frame. The wait after the tap is the watch's own promise, awaited through the evaluation channel the
  * watch was set up with: a `waitForFunction` here would build Playwright's page-side poller on the
  * page's main thread inside the measured window (some 60 ms on the slowed CPU, for app and
  * reference alike).
  */
-async function tapUntilText(page: Page, tap: () => Promise<void>, text: string): Promise<number> {
-  await page.evaluate(watchText('tapped', text));
+export async function tapUntil(page: Page, tap: () => Promise<void>, watch: string, what: string): Promise<number> {
+  await page.evaluate(watch);
   await tap();
-  await withTimeout(page.evaluate('window.__bench.watching.tapped'), TIMEOUT, `"${text}" did not show`);
+  await withTimeout(page.evaluate('window.__bench.watching.tapped'), TIMEOUT, `${what} did not show`);
   const probe = await readProbe(page);
-  return probe.marks.tapped - probe.clickAt;
+  return probe.marks.tapped - probe.tapAt;
 }
+
+const tapUntilText = (page: Page, tap: () => Promise<void>, text: string) => tapUntil(page, tap, watchText('tapped', text), `"${text}"`);
 
 async function signInThroughApp(page: Page, user: BenchUser): Promise<number> {
   await page.getByLabel('Username', { exact: true }).filter({ visible: true }).fill(user.username);
@@ -90,8 +94,8 @@ async function signInThroughApp(page: Page, user: BenchUser): Promise<number> {
 }
 
 /** The app: tap "Login" until the home screen shows the signed-in user's profile. */
-export async function appLoginToHome(browser: Browser, origin: string, user: BenchUser): Promise<number> {
-  const { page, close } = await openPage(browser, { slowNetwork: false });
+export async function appLoginToHome(browser: Browser, network: Network, origin: string, user: BenchUser): Promise<number> {
+  const { page, close } = await openPage(browser, network);
   try {
     await page.goto(origin);
     await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });
@@ -101,13 +105,14 @@ export async function appLoginToHome(browser: Browser, origin: string, user: Ben
   }
 }
 
-/** The reference: tap its "Login" until its second screen shows. */
-export async function referenceLoginToHome(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await openPage(browser, { slowNetwork: false });
+/** The reference: tap its "Login" until its second screen shows the profile its server answered. */
+export async function referenceLoginToHome(browser: Browser, network: Network, url: string): Promise<number> {
+  const { page, close } = await openPage(browser, network);
   try {
     await page.goto(url);
-    await page.getByLabel('Username', { exact: true }).fill('someone');
-    return await tapUntilText(page, () => visibleButton(page, 'Login').click(), 'Welcome home');
+    await page.getByLabel('Username', { exact: true }).fill(REFERENCE_PROFILE.username);
+    await page.getByLabel('Password', { exact: true }).fill('a password');
+    return await tapUntilText(page, () => visibleButton(page, 'Login').click(), REFERENCE_PROFILE.name);
   } finally {
     await close();
   }
@@ -115,6 +120,8 @@ export async function referenceLoginToHome(browser: Browser, url: string): Promi
 
 export interface ListFigures extends ScrollFigures {
   heapBytes: number;
+  /** The page's main-thread task time while scrolling, divided by the frames scrolled, in ms. */
+  cpuPerFrameMs: number;
 }
 
 /**
@@ -122,34 +129,45 @@ export interface ListFigures extends ScrollFigures {
  * the list (where the app's "View History" was clicked) makes every frame dispatch hover events
  * as rows pass under it, which a phone never does and the reference page never pays.
  */
-async function scrollFigures(page: Page, selector: string, frames: number): Promise<ScrollFigures> {
+async function scrollFigures(page: Page, cdp: CDPSession, selector: string, frames: number): Promise<ListFigures> {
   await page.mouse.move(0, 0);
-  return page.evaluate(scrollList(selector, frames, 250)) as Promise<ScrollFigures>;
+  await cdp.send('Performance.enable');
+  const before = await taskSeconds(cdp);
+  const scrolled = (await page.evaluate(scrollList(selector, frames, 250))) as ScrollFigures;
+  const cpuPerFrameMs = ((await taskSeconds(cdp)) - before) * 1000 / Math.max(1, scrolled.frameMs.length);
+  return { ...scrolled, cpuPerFrameMs, heapBytes: await heapBytes(cdp, { collectFirst: true }) };
 }
 
-export interface HistoryFigures extends ListFigures {
-  /** From the end of the history answer to the frame showing the first entry, in ms. */
+/** The page's main-thread task time so far, in seconds (the CPU slow-down included). */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const task = metrics.find((metric) => metric.name === 'TaskDuration');
+  if (!task) throw new Error('Chromium reported no TaskDuration');
+  return task.value;
+}
+
+export interface HistoryFigures {
+  /** From the tap on "View History" to the frame showing the first entry, in ms. */
   firstCardsMs: number;
+  /** The history answer's body as sent (compressed), in bytes. */
+  answerBytes: number;
+  /** The scrolling, when asked for. */
+  scrolled?: ListFigures;
 }
 
-/** The app's history of a user with many entries: the first cards after the answer, then the scrolling. */
-export async function appHistory(browser: Browser, origin: string, user: BenchUser, frames: number): Promise<HistoryFigures> {
-  const { page, cdp, close } = await openPage(browser, { slowNetwork: false });
+/** The app's history of a user with many entries: tap "View History" until the first cards, then the scrolling when `frames` > 0. */
+export async function appHistory(browser: Browser, network: Network, origin: string, user: BenchUser, frames: number): Promise<HistoryFigures> {
+  const { page, cdp, close } = await openPage(browser, network);
   try {
     await page.goto(origin);
     await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });
     await signInThroughApp(page, user);
-    await page.evaluate(watchElement('firstCard', '[data-testid="history-entry"]'));
-    await visibleButton(page, 'View History').click();
-    // The watch's own promise, as in `tapUntilText`: a `waitForFunction` would install Playwright's
-    // page-side poller on the main thread just as the answer arrives (some 56 ms at 4x CPU).
-    await withTimeout(page.evaluate('window.__bench.watching.firstCard'), TIMEOUT, 'the first history entry did not show');
-    const answeredAt = (await page.evaluate(
-      `performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/transaction_history')).pop().responseEnd`,
+    const firstCardsMs = await tapUntil(page, () => visibleButton(page, 'View History').click(), watchElement('tapped', '[data-testid="history-entry"]'), 'the first history entry');
+    const answerBytes = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/transaction_history')).pop().encodedBodySize`,
     )) as number;
-    const firstCardsMs = (await readProbe(page)).marks.firstCard - answeredAt;
-    const scrolled = await scrollFigures(page, '[data-testid="history-entry"]', frames);
-    return { ...scrolled, firstCardsMs, heapBytes: await heapBytes(cdp, { collectFirst: true }) };
+    const scrolled = frames > 0 ? await scrollFigures(page, cdp, '[data-testid="history-entry"]', frames) : undefined;
+    return { firstCardsMs, answerBytes, scrolled };
   } finally {
     await close();
   }
@@ -157,12 +175,11 @@ export async function appHistory(browser: Browser, origin: string, user: BenchUs
 
 /** The reference's bare FlashList, scrolled the same way. */
 export async function referenceList(browser: Browser, url: string, frames: number): Promise<ListFigures> {
-  const { page, cdp, close } = await openPage(browser, { slowNetwork: false });
+  const { page, cdp, close } = await openPage(browser, 'loopback');
   try {
     await page.goto(url);
     await page.locator('[data-testid="reference-row"]').first().waitFor({ timeout: TIMEOUT });
-    const scrolled = await scrollFigures(page, '[data-testid="reference-row"]', frames);
-    return { ...scrolled, heapBytes: await heapBytes(cdp, { collectFirst: true }) };
+    return await scrollFigures(page, cdp, '[data-testid="reference-row"]', frames);
   } finally {
     await close();
   }
@@ -211,12 +228,13 @@ const BLOB_UPLOAD = (origin: string, user: BenchUser, bank: { id: string; name: 
 /** A deposit through the app's three screens with the given picture, then the same bytes as one Blob. */
 export async function upload(
   browser: Browser,
+  network: Network,
   origin: string,
   user: BenchUser,
   picturePath: string,
   bank: { id: string; name: string; ac_number: string; category: string },
 ): Promise<UploadFigures> {
-  const { page, cdp, close } = await openPage(browser, { slowNetwork: false });
+  const { page, cdp, close } = await openPage(browser, network);
   try {
     await page.goto(origin);
     await visibleButton(page, 'Login').waitFor({ timeout: TIMEOUT });

@@ -7,7 +7,8 @@ export interface TextProblem {
 
 /**
  * The shown texts that are cut (held to fewer lines or a narrower box than they need, or reaching
- * outside a box that clips them) or that overlap another text, and with `leastSize` those drawn
+ * outside a box that clips them), that break a word across lines, that are drawn outside their
+ * parent's box or past the screen's side edges, or that overlap another text, and with `leastSize` those drawn
  * smaller than that many CSS pixels (font size times any scaling on the way, as a moved field
  * label has). A text is an element whose own text nodes say something; icons are glyphs hidden
  * from screen readers and left out, and so is what lies beneath an open modal.
@@ -63,6 +64,47 @@ export function textProblems(page: Page, { leastSize = 0 }: TextProblemOptions =
         }
         if (scrolls(style.overflowX)) across = false;
         if (scrolls(style.overflowY)) down = false;
+      }
+    }
+    // Whether an element lies in a box that scrolls across: such a box shows the rest when scrolled sideways.
+    const inSidewaysScroll = (element: HTMLElement) => {
+      for (let outer = element.parentElement; outer && outer !== document.body; outer = outer.parentElement) {
+        if (scrolls(getComputedStyle(outer).overflowX)) return true;
+      }
+      return false;
+    };
+    for (const text of texts) {
+      const label = text.innerText.trim();
+      // A word broken across lines: its box is narrower than the word (a title read "Transactio / n History").
+      const word = document.createRange();
+      const broken = new Set<string>();
+      // What the text draws, word by word, not its box: a word wider than the box spills out of it
+      // without a cut. (A space that ends a wrapped line hangs past the box and draws nothing.)
+      const drawnBox = { left: Infinity, right: -Infinity, top: Infinity, bottom: -Infinity };
+      // A code the app lets break between any characters (an account number wider than a line) is not made of words.
+      const style = getComputedStyle(text);
+      const breaksAnywhere = style.overflowWrap === 'anywhere' || style.wordBreak === 'break-all';
+      for (const node of Array.from(text.childNodes)) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const match of node.textContent!.matchAll(/\S+/g)) {
+          word.setStart(node, match.index);
+          word.setEnd(node, match.index + match[0].length);
+          const rects = Array.from(word.getClientRects()).filter((rect) => rect.width > 0);
+          if (!breaksAnywhere && new Set(rects.map((rect) => Math.round(rect.top))).size > 1) broken.add(match[0]);
+          for (const rect of rects) {
+            [drawnBox.left, drawnBox.right] = [Math.min(drawnBox.left, rect.left), Math.max(drawnBox.right, rect.right)];
+            [drawnBox.top, drawnBox.bottom] = [Math.min(drawnBox.top, rect.top), Math.max(drawnBox.bottom, rect.bottom)];
+          }
+        }
+      }
+      for (const name of broken) problems.push({ text: label, problem: `the word "${name}" broken across lines` });
+      if (drawnBox.left === Infinity) continue;
+      const parent = text.parentElement!.getBoundingClientRect();
+      if (drawnBox.left < parent.left - 1 || drawnBox.right > parent.right + 1 || drawnBox.top < parent.top - 1 || drawnBox.bottom > parent.bottom + 1) {
+        problems.push({ text: label, problem: 'drawn outside its parent\'s box' });
+      }
+      if (!inSidewaysScroll(text) && (drawnBox.left < -1 || drawnBox.right > document.documentElement.clientWidth + 1)) {
+        problems.push({ text: label, problem: 'drawn past the edge of the screen' });
       }
     }
     const boxes = texts.map((text) => ({ text, box: shownPart(text) }));

@@ -35,9 +35,6 @@ export async function expectSettledTexts(page: Page, state: string, options?: Te
   await expect.configure({ soft: true }).poll(() => textProblems(page, options), { message: state, timeout: 3000 }).toEqual([]);
 }
 
-/** No text is cut or overlaps another. */
-export const noTextProblems: StateCheck = (page, state) => expectSettledTexts(page, state);
-
 /** A message bar lies over the bottom of the screen for its 4 s; the screen beneath is what is measured. */
 async function barGone(page: Page, text: string): Promise<void> {
   await page.getByText(text).waitFor({ state: 'detached', timeout: 10000 });
@@ -73,6 +70,9 @@ export function textSizeJourneys(setting: string, check: StateCheck): void {
     await page.getByText(user.name, { exact: true }).waitFor();
     await barGone(page, 'Login successful');
     await check(page, 'home');
+    await shown(page, 'button', 'Show password').click();
+    await shown(page, 'button', 'Hide password').waitFor();
+    await check(page, 'home with the password shown');
 
     await throughSideMenu(page, (state) => check(page, state));
 

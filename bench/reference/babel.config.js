@@ -1,5 +1,9 @@
-// Expo's stock preset and nothing else: the reference is a bare app.
+// The generic build settings the app's own build has (Expo's preset and Paper's import plugin,
+// with the same import map), and none of the app's own work.
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: [['react-native-paper/babel', { mappings: require.resolve('../../scripts/paperImports.js') }]],
+  };
 };

@@ -20,7 +20,7 @@ export interface LoadFigure {
 export interface LoadOptions {
   connections?: number;
   durationSeconds?: number;
-  /** Rounds per measured server; the best round counts, since the machine is shared and noisy. */
+  /** Rounds per measured server; the median round counts (the rounds take turns with the reference's). */
   rounds?: number;
 }
 
@@ -114,26 +114,28 @@ function runLoad(options: autocannon.Options): Promise<LoadFigure> {
   });
 }
 
-function fastest(figures: LoadFigure[]): LoadFigure {
-  return figures.reduce((best, figure) => (figure.requestsPerSecond > best.requestsPerSecond ? figure : best));
+/** The round of median throughput (the lower middle one of an even count). */
+function middleRound(figures: LoadFigure[]): LoadFigure {
+  const sorted = [...figures].sort((a, b) => a.requestsPerSecond - b.requestsPerSecond);
+  return sorted[(sorted.length - 1) >> 1];
 }
 
-/** A short warm-up (so the JIT has seen the route), then the best of `rounds` measured rounds. */
-async function bestOf(options: autocannon.Options, rounds: number): Promise<LoadFigure> {
-  return (await bestOfEach([options], rounds))[0];
+/** A short warm-up (so the JIT has seen the route), then the median of `rounds` measured rounds. */
+async function medianOf(options: autocannon.Options, rounds: number): Promise<LoadFigure> {
+  return (await medianOfEach([options], rounds))[0];
 }
 
 /**
- * The best of `rounds` rounds of each load, after a short warm-up of each; the loads take turns
+ * The median of `rounds` rounds of each load, after a short warm-up of each; the loads take turns
  * round by round, so a busy moment of the shared machine hits each of them alike.
  */
-async function bestOfEach(loads: autocannon.Options[], rounds: number): Promise<LoadFigure[]> {
+async function medianOfEach(loads: autocannon.Options[], rounds: number): Promise<LoadFigure[]> {
   for (const options of loads) await runLoad({ ...options, duration: 1 });
   const figures: LoadFigure[][] = loads.map(() => []);
   for (let i = 0; i < rounds; i++) {
     for (const [index, options] of loads.entries()) figures[index].push(await runLoad(options));
   }
-  return figures.map(fastest);
+  return figures.map(middleRound);
 }
 
 function median(values: number[]): number {
@@ -142,19 +144,33 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Milliseconds of one sign-in (`POST /api/login`, answer read), one after another: median and worst. */
-export async function measureSignIn({ samples = 20 }: { samples?: number } = {}): Promise<{ medianMs: number; maxMs: number }> {
+export interface SignInFigures {
+  /** One sign-in after another: median and worst, in ms. */
+  warm: { medianMs: number; maxMs: number };
+  /** Each sign-in the first after an idle pause (`idleMs`), as a user's is: median and worst, in ms. */
+  cold: { medianMs: number; maxMs: number };
+}
+
+/** Milliseconds of one sign-in (`POST /api/login`, answer read), back to back and after idle pauses. */
+export async function measureSignIn({ samples = 20, coldSamples = 5, idleMs = 3000 }: { samples?: number; coldSamples?: number; idleMs?: number } = {}): Promise<SignInFigures> {
   return withStandIn(async (origin) => {
     const password = 'bench password';
     const { username } = await signUp(origin, password);
     await signIn(origin, username, password);
-    const times: number[] = [];
-    for (let i = 0; i < samples; i++) {
+    const timed = async () => {
       const started = performance.now();
       await signIn(origin, username, password);
-      times.push(performance.now() - started);
+      return performance.now() - started;
+    };
+    const figures = (times: number[]) => ({ medianMs: median(times), maxMs: Math.max(...times) });
+    const cold: number[] = [];
+    for (let i = 0; i < coldSamples; i++) {
+      await new Promise((resolve) => setTimeout(resolve, idleMs));
+      cold.push(await timed());
     }
-    return { medianMs: median(times), maxMs: Math.max(...times) };
+    const warm: number[] = [];
+    for (let i = 0; i < samples; i++) warm.push(await timed());
+    return { warm: figures(warm), cold: figures(cold) };
   });
 }
 
@@ -176,7 +192,7 @@ export async function measureProfileThroughput(
         duration: durationSeconds,
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${user.token}`, 'User-Id': String(user.id) },
       });
-      const [profile, bare] = await bestOfEach([load(`${origin}/api/profile`), load(`${bareServer.origin}/api/profile`)], rounds);
+      const [profile, bare] = await medianOfEach([load(`${origin}/api/profile`), load(`${bareServer.origin}/api/profile`)], rounds);
       return { profile, bare, ratio: profile.requestsPerSecond / bare.requestsPerSecond };
     });
   } finally {
@@ -193,7 +209,7 @@ export async function measurePaymentThroughput(
     // Far more than the run can draw in withdrawals of 10, so none is refused for the balance.
     await depositToDrawOn(origin, user, '100000000');
     approveDeposits(dataDir);
-    return bestOf({
+    return medianOf({
       url: `${origin}/api/payment`,
       method: 'POST',
       connections,

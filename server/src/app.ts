@@ -6,7 +6,8 @@ import { authenticate } from './auth';
 import { readBankSeed } from './bankSeed';
 import { installCompression } from './compression';
 import { Store } from './db';
-import { installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
+import { limitConnections } from './connectionLimits';
+import { installBodyDeadline, installBodyParsers, installCommonHeaders, installErrorHandlers } from './httpSetup';
 import { PRIVATE_DIR } from './privateFiles';
 import { ProofFiles } from './proofFiles';
 import { registerAccountRoutes } from './routes/account';
@@ -65,10 +66,12 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
     keepAliveTimeout: settings.idleTimeoutMs,
     requestTimeout: REQUEST_TIME_LIMIT_MS,
   });
+  limitConnections(app.server, settings.connectionsPerAddress, settings.maxConnections);
   app.addHook('onClose', async () => store.close());
   app.decorateRequest('userId', 0);
   app.decorateRequest('session', null);
   installBodyParsers(app);
+  installBodyDeadline(app, settings.bodyTimeoutMs);
   installCommonHeaders(app, settings.corsOrigin);
   installErrorHandlers(app, settings.webDir);
   installSecurityHeaders(app);

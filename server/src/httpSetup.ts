@@ -89,3 +89,27 @@ export function installCommonHeaders(app: FastifyInstance, corsOrigin: string | 
     reply.code(204).send();
   });
 }
+
+const BODY_TOO_SLOW = 'The request body came too slowly.';
+
+/**
+ * A body other than a deposit's form (JSON, the sign-in form: a few hundred bytes) must be in
+ * within `deadlineMs` of its request's start; one that trickles in is answered 408 and its
+ * connection closed, so slow senders cannot hold connections for the whole request time.
+ */
+export function installBodyDeadline(app: FastifyInstance, deadlineMs: number): void {
+  // The callback form: every request passes here, and most carry no body.
+  app.addHook('onRequest', (request, reply, done) => {
+    const raw = request.raw;
+    const hasBody = raw.headers['content-length'] !== undefined || raw.headers['transfer-encoding'] !== undefined;
+    if (!hasBody || raw.headers['content-type']?.startsWith('multipart/form-data')) return done();
+    const timer = setTimeout(() => {
+      if (reply.sent) return void raw.socket?.destroy();
+      fail(reply.header('Connection', 'close'), 408, BODY_TOO_SLOW);
+    }, deadlineMs);
+    const stop = () => clearTimeout(timer);
+    raw.once('end', stop);
+    raw.once('close', stop);
+    done();
+  });
+}

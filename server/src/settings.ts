@@ -26,6 +26,11 @@ export interface Settings {
   loginCounters: number;
   /** A connection that sends nothing for this long is closed; one that keeps moving is not. */
   idleTimeoutMs: number;
+  /** A body other than a deposit's form must have arrived this long after its request began. */
+  bodyTimeoutMs: number;
+  /** Open connections allowed per client address, and in all. */
+  connectionsPerAddress: number;
+  maxConnections: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,6 +61,9 @@ export function loadSettings(env: Env = process.env): Settings {
     loginWindowMs: parsePositive('LOGIN_WINDOW_MINUTES', read('LOGIN_WINDOW_MINUTES') ?? '15') * 60_000,
     loginCounters: parseCount('LOGIN_COUNTERS', read('LOGIN_COUNTERS') ?? '200000'),
     idleTimeoutMs: parsePositive('IDLE_TIMEOUT_SECONDS', read('IDLE_TIMEOUT_SECONDS') ?? '30') * 1000,
+    bodyTimeoutMs: parsePositive('BODY_TIMEOUT_SECONDS', read('BODY_TIMEOUT_SECONDS') ?? '10') * 1000,
+    connectionsPerAddress: parseCount('CONNECTIONS_PER_ADDRESS', read('CONNECTIONS_PER_ADDRESS') ?? '200'),
+    maxConnections: parseCount('MAX_CONNECTIONS', read('MAX_CONNECTIONS') ?? '4000'),
   };
 }
 

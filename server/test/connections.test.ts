@@ -4,7 +4,7 @@ import http from 'node:http';
 import net from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { multipart, postHistory, receiptParts, startWithUser, type TestServer, type User } from './helpers';
+import { call, multipart, postHistory, receiptParts, startServer, startWithUser, type TestServer, type User } from './helpers';
 
 let server: TestServer;
 let ali: User;
@@ -59,5 +59,62 @@ describe('connections', () => {
     const { status, text } = await answer;
     assert.equal(status, 200, text);
     assert.equal((await postHistory(server.url, ali)).json.data.length, before + 1);
+  });
+});
+
+/** A client that opens a registration with a large body and sends it a byte at a time, as slowly as it likes. */
+async function slowSender(url: string, localAddress: string): Promise<{ socket: net.Socket; answer: Promise<string> }> {
+  const socket = net.connect({ port: Number(new URL(url).port), host: '127.0.0.1', localAddress });
+  await once(socket, 'connect');
+  socket.on('error', () => {});
+  socket.write('POST /api/register HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 60000\r\n\r\n{');
+  const drip = setInterval(() => socket.writable && socket.write(' '), 100);
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk));
+  const answer = once(socket, 'close').then(() => {
+    clearInterval(drip);
+    return received;
+  });
+  return { socket, answer };
+}
+
+describe('clients that hold connections open', () => {
+  test('are capped per address and in all, and a slow body is cut at its deadline', { timeout: 20_000 }, async () => {
+    const capped = await startServer({ CONNECTIONS_PER_ADDRESS: '10', MAX_CONNECTIONS: '25', BODY_TIMEOUT_SECONDS: '1.5' });
+    const sockets: net.Socket[] = [];
+    try {
+      const started = Date.now();
+      const open = async (address: string, count: number) => {
+        const senders = await Promise.all(Array.from({ length: count }, () => slowSender(capped.url, address)));
+        sockets.push(...senders.map((s) => s.socket));
+        return senders;
+      };
+      const refusedAtOnce = async (senders: { answer: Promise<string> }[]) => {
+        const settled = await Promise.all(senders.map((s) => Promise.race([s.answer, sleep(500).then(() => undefined)])));
+        return settled.filter((text) => text !== undefined) as string[];
+      };
+      const first = await open('127.0.0.2', 14);
+      const refused = await refusedAtOnce(first);
+      assert.equal(refused.length, 4);
+      for (const text of refused) {
+        assert.match(text, /^HTTP\/1\.1 503 /);
+        assert.ok(text.endsWith('{"result":false,"message":"Too many connections. Please try again shortly."}'), text);
+      }
+      // Another address still gets in, up to the cap on all connections.
+      const second = await open('127.0.0.3', 10);
+      assert.equal((await refusedAtOnce(second)).length, 0);
+      const third = await open('127.0.0.4', 10);
+      assert.ok((await refusedAtOnce(third)).length >= 5);
+      // Past the deadline every slow body has been answered 408 and its connection closed.
+      const answers = await Promise.all([...first, ...second, ...third].map((s) => Promise.race([s.answer, sleep(5_000).then(() => '')])));
+      const cut = answers.filter((text) => /^HTTP\/1\.1 408 /.test(text));
+      assert.ok(cut.length >= 20, `${cut.length} cut`);
+      assert.ok(cut.every((text) => text.endsWith('{"result":false,"message":"The request body came too slowly."}')));
+      assert.ok(Date.now() - started < 10_000);
+      assert.equal((await call(`${capped.url}/api/getTime`, { method: 'POST' })).status, 200);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+      await capped.stop();
+    }
   });
 });

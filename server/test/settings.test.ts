@@ -37,6 +37,10 @@ describe('loadSettings', () => {
     ['LOGIN_ATTEMPTS_PER_ADDRESS', '0', 'zero'],
     ['LOGIN_WINDOW_MINUTES', 'soon', 'a word'],
     ['IDLE_TIMEOUT_SECONDS', '-1', 'a negative number'],
+    ['BODY_TIMEOUT_SECONDS', 'soon', 'a word'],
+    ['CONNECTIONS_PER_ADDRESS', '0', 'zero'],
+    ['MAX_CONNECTIONS', '1e4', 'an exponent'],
+    ['LOGIN_COUNTERS', '-3', 'a negative number'],
   ];
   for (const [name, value, what] of invalid) {
     test(`refuses ${name} as ${what}, naming the setting but not its value`, () => {

@@ -1,3 +1,4 @@
+import { Platform, type TextStyle } from 'react-native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { textScale } from './textScale';
@@ -133,3 +134,9 @@ export const appTheme: MD3Theme = {
   fonts: grownFonts(MD3LightTheme.fonts),
 };
 
+/**
+ * A code read character by character (an account number): where it is wider than a whole line, as
+ * an IBAN is at a large text size, it breaks between any two characters rather than run out of its
+ * box. It still takes a line of its own first. Android's text breaks such a code by itself.
+ */
+export const codeText: TextStyle = Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle, default: {} });

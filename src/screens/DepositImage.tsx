@@ -10,7 +10,7 @@ import type { DepositClaim, ScreenProps } from '@/core/navigation';
 import type { PickedPicture } from '@/core/pictureBytes';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { useScreenContext } from '@/core/useScreenContext';
-import { colors, fontSizes, sizes, spacing } from '@/core/theme';
+import { codeText, colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { MainButton } from '@/widgets/MainButton';
@@ -132,7 +132,10 @@ const ProofPage = memo(function ProofPage({ claim, proofImage, context, submissi
       <View style={styles.accountBox}>
         <View style={styles.accountText}>
           <Text style={styles.bold}>{claim.bankName}</Text>
-          <Text>{`Ac # : ${claim.accountNumber}`}</Text>
+          <Text>
+            {'Ac # : '}
+            <Text style={codeText}>{claim.accountNumber}</Text>
+          </Text>
           <Text>{`Ac Title:${claim.accountTitle}`}</Text>
         </View>
         <IconButton

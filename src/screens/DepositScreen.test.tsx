@@ -55,7 +55,7 @@ const chipLabels = () => screen.getAllByRole('option', { name: /^(Bank|BANK|Wall
 const label = (element: { children: unknown[] }): string => element.children.map((c) => (typeof c === 'string' ? c : label(c as { children: unknown[] }))).join('');
 /** A card by its bank name (a role query matches any text inside the element). */
 const card = (name: string) => screen.getByRole('gridcell', { name });
-const listedNames = () => screen.queryAllByText(/^Account Number: /).map((t) => String(t.props.children).replace('Account Number: ', ''));
+const listedNames = () => screen.queryAllByText(/^Account Number: /).map((t) => label(t).replace('Account Number: ', ''));
 
 describe('the receiving accounts', () => {
   it('gives one chip per record in list order; a chip marks every chip of its text and lists its records', async () => {

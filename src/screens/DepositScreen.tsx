@@ -8,7 +8,7 @@ import { useHolder } from '@/core/holders';
 import type { ScreenProps } from '@/core/navigation';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { useScreenContext } from '@/core/useScreenContext';
-import { colors, fontSizes, sizes, spacing } from '@/core/theme';
+import { codeText, colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { FirstProvider } from '@/providers/FirstProvider';
 import { Choice } from '@/widgets/Choice';
 import { MainButton } from '@/widgets/MainButton';
@@ -123,7 +123,10 @@ function AccountCard({ record, marked, onPress, onCopy }: CardProps) {
       <Choice role="gridcell" chosen={marked} onPress={onPress} style={styles.cardText}>
         <Text style={[styles.bold, { color: ink }]}>{record.name}</Text>
         <Text style={{ color: ink }}>{`Account Title: ${record.ac_title}`}</Text>
-        <Text style={{ color: ink }}>{`Account Number: ${record.ac_number}`}</Text>
+        <Text style={{ color: ink }}>
+          {'Account Number: '}
+          <Text style={codeText}>{record.ac_number}</Text>
+        </Text>
       </Choice>
       <View role={GRID_CELL} pointerEvents="box-none" style={styles.copyPlace}>
         <IconButton icon="content-copy" iconColor={ink} accessibilityLabel="Copy account number" onPress={onCopy} />

@@ -3,7 +3,8 @@ import type { ListRenderItem } from '@shopify/flash-list';
 import { memo } from 'react';
 import { StyleSheet, Text as PlainText, View } from 'react-native';
 
-import { colors, sizes } from '@/core/theme';
+import { useNarrowForText } from '@/core/narrowForText';
+import { colors, sizes, spacing } from '@/core/theme';
 
 import { entrySubtitle, entryTitle, type Data } from './HistoryModel';
 import { HistoryEntryTexts } from './HistoryEntryTexts';
@@ -16,6 +17,7 @@ import { entryCardStyles, isRejected } from './historyEntryStyles';
 const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
   const deposit = entry.isDeposit;
   const status = entry.status;
+  const narrow = useNarrowForText();
   return (
     <View style={styles.card} testID="history-entry">
       <AppIcons
@@ -29,7 +31,7 @@ const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
         subtitle={entrySubtitle(entry)}
         deposit={deposit}
       />
-      {status === null ? null : <PlainText style={isRejected(status) ? styles.rejectedStatus : styles.status}>{status}</PlainText>}
+      {status === null ? null : <PlainText style={[isRejected(status) ? styles.rejectedStatus : styles.status, narrow && styles.statusBelow]}>{status}</PlainText>}
     </View>
   );
 });
@@ -45,4 +47,6 @@ const styles = StyleSheet.create({
   icon: entryCardStyles.icon,
   status: entryCardStyles.status,
   rejectedStatus: entryCardStyles.rejectedStatus,
+  // Where the window is narrow for the text, the status takes a line of its own under the texts, which keep the row beside the icon.
+  statusBelow: { flexBasis: '100%', marginLeft: 0, paddingLeft: spacing.l },
 });

@@ -169,8 +169,8 @@ const styles = StyleSheet.create({
   card: { ...card.card, ...IN_FLOW },
   depositIcon: { ...card.icon, ...GLYPH, ...IN_FLOW, color: colors.success },
   withdrawalIcon: { ...card.icon, ...GLYPH, ...IN_FLOW, color: colors.danger },
-  // As the box it stands for, it may shrink below its longest word, which then wraps.
-  texts: { ...text.subtitle, flexGrow: 1, flexShrink: 1, minWidth: 0, paddingLeft: text.indent },
+  // Takes what the row leaves, but never less than its widest word: the status, then the texts, wrap below instead.
+  texts: { ...text.subtitle, flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 'min-content', paddingLeft: text.indent } as unknown as TextStyle,
   depositTitle: { ...text.depositTitle, ...OWN_LINES, ...IN_FLOW },
   withdrawalTitle: { ...text.withdrawalTitle, ...OWN_LINES, ...IN_FLOW },
   status: card.status,

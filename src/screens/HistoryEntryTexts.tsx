@@ -14,7 +14,7 @@ export function HistoryEntryTexts({ title, subtitle, deposit }: { title: string;
 }
 
 const styles = StyleSheet.create({
-  texts: { flexGrow: 1, flexShrink: 1, justifyContent: 'center', paddingLeft: text.indent },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 0, justifyContent: 'center', paddingLeft: text.indent },
   depositTitle: text.depositTitle,
   withdrawalTitle: text.withdrawalTitle,
   subtitle: text.subtitle,

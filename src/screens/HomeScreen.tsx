@@ -190,7 +190,8 @@ const styles = StyleSheet.create({
     minHeight: sizes.rowMinHeight,
     gap: spacing.m,
   },
-  valueEnd: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  // The eye button goes under a value too wide to share the line with it, which would run out of the card.
+  valueEnd: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right' },
   text: { ...appTheme.fonts.bodyMedium, color: appTheme.colors.onSurface },
   bold: { fontWeight: 'bold' },

@@ -18,6 +18,9 @@ export const entryTextStyles = {
 export const entryCardStyles = {
   card: {
     flexDirection: 'row',
+    // At a large text size the status moves onto a line of its own, and the texts below the icon
+    // when even their widest word would not fit beside it: squeezed, they broke inside words.
+    flexWrap: 'wrap',
     alignItems: 'center',
     marginBottom: spacing.s + spacing.xxs,
     paddingVertical: spacing.s + LIST_ROW_MARGIN,

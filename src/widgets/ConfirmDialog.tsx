@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { useNarrowForText } from '@/core/narrowForText';
 import { colors, sizes, spacing } from '@/core/theme';
 
 import { ModalFrame } from './ModalFrame';
@@ -23,15 +24,24 @@ const CLOSES_AT_ONCE = { animation: { scale: 0 } };
 
 /** The modal "Confirmation" dialog; confirming does not close it: onConfirm decides. It fades in, and goes at once. */
 export function ConfirmDialog({ visible, question, confirmLabel, onConfirm, onDismiss }: Props) {
+  // Where the window is narrow for the text, the dialog keeps less margin, so its title fits whole.
+  const narrow = useNarrowForText();
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID="confirm-dialog" theme={visible ? undefined : CLOSES_AT_ONCE}>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        testID="confirm-dialog"
+        theme={visible ? undefined : CLOSES_AT_ONCE}
+        style={narrow ? styles.narrowDialog : undefined}
+      >
         <ModalFrame label="Confirmation" active={visible} onDismiss={onDismiss} layerTestID="confirm-dialog">
-          <Dialog.Title>Confirmation</Dialog.Title>
-          <Dialog.Content>
+          <Dialog.Title style={narrow ? styles.narrowTitle : undefined}>Confirmation</Dialog.Title>
+          <Dialog.Content style={narrow ? styles.narrowInset : undefined}>
             <Text>{question}</Text>
           </Dialog.Content>
-          <Dialog.Actions>
+          {/* The buttons go under each other when they do not fit side by side. */}
+          <Dialog.Actions style={[styles.actions, narrow && styles.narrowInset]}>
             <DialogButton label="Cancel" onPress={onDismiss} />
             <DialogButton label={confirmLabel} onPress={() => void onConfirm()} />
           </Dialog.Actions>
@@ -60,6 +70,10 @@ const TEXT_BUTTON_MIN_WIDTH = 64;
 const TEXT_BUTTON_MARGIN = { vertical: 9, horizontal: 12 };
 
 const styles = StyleSheet.create({
+  narrowDialog: { marginHorizontal: spacing.s },
+  narrowTitle: { marginHorizontal: spacing.l },
+  narrowInset: { paddingHorizontal: spacing.l },
+  actions: { flexWrap: 'wrap', rowGap: spacing.s },
   box: {
     // 35 high, and taller only when a large text size needs it.
     minHeight: sizes.dialogButtonHeight,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useNarrowForText } from '@/core/narrowForText';
 import { appTheme, colors, sizes } from '@/core/theme';
 
 import { IconAction } from './IconAction';
@@ -26,20 +27,22 @@ interface Props {
  */
 export function NavyBar({ title, centred = false, bold = false, onBack, start, end }: Props) {
   const { top, left, right } = useSafeAreaInsets();
+  // The spacer that keeps a centred title in the middle gives its room to the title on a narrow window.
+  const spacer = useNarrowForText() ? null : <View style={styles.spacer} />;
   const leading = onBack ? <IconAction icon="arrow-left" label="Back" color={colors.onBrand} onPress={onBack} /> : start;
   return (
     <View role="banner" style={[styles.bar, { paddingTop: top, minHeight: sizes.appBarHeight + top, paddingHorizontal: Math.max(left, right) + BAR_INSET }]}>
       {/* A centred title keeps the middle with nothing on one side: a spacer of an action's width stands in. */}
-      {leading ?? (centred ? <View style={styles.spacer} /> : null)}
+      {leading ?? (centred ? spacer : null)}
       {title !== undefined ? (
-        <View style={[styles.content, centred ? styles.contentCentred : leading ? null : styles.contentFirst]}>
+        <View style={[styles.content, centred ? styles.contentCentred : [styles.contentWraps, leading ? null : styles.contentFirst]]}>
           {/* Wraps with large text, and the bar grows, where the toolkit's own title is cut to one line. */}
           <Text accessibilityRole="header" style={[styles.title, centred && styles.centred, bold && styles.bold]}>
             {title}
           </Text>
         </View>
       ) : null}
-      {end ?? (centred ? <View style={styles.spacer} /> : null)}
+      {end ?? (centred ? spacer : null)}
     </View>
   );
 }
@@ -48,8 +51,11 @@ const BAR_INSET = 4;
 
 const styles = StyleSheet.create({
   // At least the toolkit's height below the status area, taller when a large text size wraps the title.
-  bar: { backgroundColor: colors.brandNavy, flexDirection: 'row', alignItems: 'center' },
+  // A title (not a centred one) too wide to stand beside the arrow at its full length moves onto a row
+  // of its own below it, where it wraps between words: squeezed beside the arrow, it broke inside a word.
+  bar: { backgroundColor: colors.brandNavy, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   content: { flex: 1, paddingHorizontal: 12 },
+  contentWraps: { flexBasis: 'auto' },
   contentFirst: { marginLeft: 12 },
   contentCentred: { alignItems: 'center' },
   spacer: { width: sizes.iconButton },

@@ -38,7 +38,9 @@ const BACKDROP_OPACITY = 0.5;
  */
 export function SideMenu({ open, onOpenChange, menu, children }: Props) {
   const { width: windowWidth } = useWindowDimensions();
-  const width = Math.min(320, windowWidth - 56);
+  // The usual panel leaves 56 px of the screen beside it; on a narrow window (a phone at 200% zoom)
+  // it keeps at least 85% of the width, so a large heading has room for its words.
+  const width = Math.min(320, Math.max(windowWidth - 56, Math.round(windowWidth * 0.85)));
   // +1 when the start edge is on the left, -1 when it is on the right.
   const direction = I18nManager.isRTL ? -1 : 1;
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
