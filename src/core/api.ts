@@ -14,7 +14,6 @@ import { DecodeFailure, type JsonObject } from './decode';
 import { describe, FORM_CONTENT_TYPE, formBody, HttpFailure, JSON_CONTENT_TYPE, jsonBody, send } from './http';
 import { readJsonBody, type JsonBody } from './jsonBody';
 import { multipartFrame } from './multipart';
-import type { DepositClaim } from './navigation';
 import { multipartPictureBody, pictureFileName, type PickedPicture } from './pictureBytes';
 
 /**
@@ -66,6 +65,15 @@ export type Outcome<T, M> = Answer<T> | Refused<M>;
 
 /** The outcome of a signed request. */
 export type SignedOutcome<T, M> = Outcome<T, M> | SignedOut;
+
+/** A deposit claim as the proof screen is opened with it and sends it: the amount and the receiving account. */
+export interface DepositClaim {
+  amountText: string;
+  bankName: string;
+  accountTitle: string;
+  accountNumber: string;
+  bankRecordId: string;
+}
 
 type Header = [string, string];
 
