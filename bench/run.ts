@@ -10,6 +10,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { findHermesVm } from '../scripts/phone/vm';
 import { startStandIn } from '../scripts/standIn';
 import { buildWeb } from '../scripts/webBuild';
 import { SAME_ORIGIN } from '../src/core/sameOrigin';
@@ -17,6 +18,7 @@ import { SAME_ORIGIN } from '../src/core/sameOrigin';
 import { launchBrowser, NETWORKS, SLOW_PHONE, type Network } from './browser';
 import { measurePaymentThroughput, measureProfileThroughput, measureSignIn, measureSignInFlood } from './server/standInLoad';
 import { buildReference } from './builds';
+import { phoneRows } from './phone';
 import { newUser, proofPicture, seedHistory } from './fixtures';
 import { formatTable, formatValue, gatherRuns, median, percentile, verdict, type Row } from './report';
 import { serveStatic } from './staticServer';
@@ -43,7 +45,7 @@ for (const argument of process.argv.slice(2)) {
 const smoke = process.argv.includes('--smoke');
 // `--only=load,signin,history,upload,server` measures some groups of rows alone, to work on them
 // without waiting for the whole table (the phone engine's bench then runs only when asked as `hermes`).
-const GROUPS = ['load', 'signin', 'history', 'upload', 'server', 'hermes'] as const;
+const GROUPS = ['load', 'signin', 'history', 'upload', 'phone', 'server', 'hermes'] as const;
 const onlyArgument = process.argv.find((argument) => argument.startsWith('--only='));
 const only = new Set(onlyArgument ? onlyArgument.slice('--only='.length).split(',') : GROUPS);
 for (const group of only) if (!(GROUPS as readonly string[]).includes(group)) throw new Error(`--only: unknown group ${group} (${GROUPS.join(', ')})`);
@@ -157,6 +159,26 @@ function build(): Builds {
   };
 }
 
+/**
+ * Measures one group of rows when it was asked for. In a measured run a group that fails (a page
+ * that never shows what it waits for) leaves one failed row in the table and the other groups
+ * measured, so a whole run is never lost to one journey.
+ */
+async function group(name: (typeof GROUPS)[number], rows: Row[], measure: () => Promise<void>): Promise<void> {
+  if (!measures(name)) return;
+  const before = rows.length;
+  try {
+    await measure();
+  } catch (error) {
+    // The smoke run is how `npm test` keeps the bench working: there a failure fails.
+    if (smoke) throw error;
+    console.error(`The ${name} group failed:`, error);
+    rows.splice(before);
+    const reason = (error instanceof Error ? error.message : String(error)).split('\n')[0].replace(/\|/g, '/');
+    rows.push({ figure: `The ${name} group`, value: Number.NaN, unit: 'count', targets: [{ kind: 'holds', holds: false, text: 'measured' }], note: `failed: ${reason}` });
+  }
+}
+
 /** One whole run of the table, on fresh servers and data; its rows. */
 async function measureRun({ appDir, referenceDir, referenceListDir, pictures }: Builds): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillfen-bench-'));
@@ -177,7 +199,7 @@ async function measureRun({ appDir, referenceDir, referenceListDir, pictures }: 
   try {
     const rows: Row[] = [];
     const entries = sizes.historyEntries.toLocaleString('en-US');
-    if (measures('load')) {
+    await group('load', rows, async () => {
       console.log('Measuring page loads ...');
       const [appLoads, servedLoads, referenceLoads] = await alternate<[LoadFigures, LoadFigures, LoadFigures]>(sizes.loads, [
         () => loadLoginPage(browser, appStatic.origin),
@@ -215,9 +237,9 @@ async function measureRun({ appDir, referenceDir, referenceListDir, pictures }: 
           targets: [{ kind: 'holds', holds: servedLoads.every((load) => load.scriptsCompressed), text: 'scripts sent compressed' }],
         },
       );
-    }
+    });
 
-    if (measures('signin')) {
+    await group('signin', rows, async () => {
       const loginUser = await newUser(standIn.origin, 'login');
       for (const network of NETWORKS) {
         console.log(`Measuring sign-in (${network}) ...`);
@@ -234,9 +256,9 @@ async function measureRun({ appDir, referenceDir, referenceListDir, pictures }: 
           note: network === 'loopback' ? 'reference: its sign-in posts to a trivial route, then fetches a small profile' : undefined,
         });
       }
-    }
+    });
 
-    if (measures('history')) {
+    await group('history', rows, async () => {
       console.log(`Measuring the history of ${sizes.historyEntries} entries (loopback) ...`);
       const historyUser = await newUser(standIn.origin, 'history');
       seedHistory(dataDir, historyUser.id, sizes.historyEntries);
@@ -293,9 +315,9 @@ async function measureRun({ appDir, referenceDir, referenceListDir, pictures }: 
           targets: [{ kind: 'atMost', limit: 25 }],
         },
       );
-    }
+    });
 
-    if (measures('upload')) {
+    await group('upload', rows, async () => {
       const uploadUser = await newUser(standIn.origin, 'upload');
       const banks = (await (
         await fetch(`${standIn.origin}/api/get_banks_name`, { headers: { Authorization: `Bearer ${uploadUser.token}`, 'User-Id': String(uploadUser.id) } })
@@ -323,12 +345,17 @@ async function measureRun({ appDir, referenceDir, referenceListDir, pictures }: 
           });
         }
       }
+    });
+
+    if (measures('phone') && findHermesVm()) {
+      console.log('Measuring the Android bundles on the phone engine ...');
+      rows.push(...(await phoneRows(smoke)));
     }
 
-    if (measures('server')) {
+    await group('server', rows, async () => {
       console.log('Measuring the stand-in ...');
       rows.push(...(await serverRows()));
-    }
+    });
     return rows;
   } finally {
     await browser.close();

@@ -6,6 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { findChromium } from '../scripts/chromium';
+
 import { launchBrowser, openPage } from './browser';
 import { watchText } from './inPage';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -33,7 +35,10 @@ document.getElementById('tap').addEventListener('click', show);`,
   'a click handler that draws later': `document.getElementById('tap').addEventListener('click', () => setTimeout(show, ${DELAY_MS}));`,
 };
 
-describe('the tap rows\' stopwatch', () => {
+// It needs Chromium, which `npm test` lets a local run go without (never under CI).
+const skip = !findChromium() && !process.env.CI ? 'no Chromium on this machine' : false;
+
+describe('the tap rows\' stopwatch', { skip }, () => {
   let browser: Browser;
   let server: StaticServer;
   let dir: string;

@@ -33,9 +33,13 @@ export function blockingViolations(violations: readonly Result[]): string[] {
     );
 }
 
-/** Runs axe-core on what the page shows now and fails on any critical or serious finding. */
+/**
+ * Runs axe-core on the state once it has settled and fails on any critical or serious finding.
+ * Asked again until it passes or the time is up, as a dialog fades in: its colours halfway are
+ * not the ones a user reads. A finding that stays is reported.
+ */
 export async function expectNoAxeViolations(page: Page, state: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).withTags(RULE_SETS).analyze();
+  const findings = async () => blockingViolations((await new AxeBuilder({ page }).withTags(RULE_SETS).analyze()).violations);
   // Soft: a journey goes on to its later screens, so one run reports every state that fails.
-  expect.soft(blockingViolations(results.violations), `axe on ${state}`).toEqual([]);
+  await expect.configure({ soft: true }).poll(findings, { message: `axe on ${state}`, timeout: 5000 }).toEqual([]);
 }

@@ -1,19 +1,20 @@
 /**
- * `npm test`: typecheck, lint, the app's unit and screen tests, the wire modules on Hermes, the
+ * `npm test`: typecheck, lint, the app's unit and screen tests, the
  * Android manifest and bundle, the stand-in's tests, the bench's table tests, the web build
- * script's tests, then the browser journeys and a smoke run of the bench. Without Chromium
- * those two are skipped with a plain word locally, and the run fails under CI.
+ * script's tests, the wire modules and the journeys of the Android bundle on the phone's engine,
+ * then the browser journeys and a smoke run of the bench. Without a Hermes VM, or without
+ * Chromium, those are skipped with a plain word locally, and the run fails under CI.
  */
 import { spawnSync } from 'node:child_process';
 
 import { CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
 import { scriptArguments } from './commandLine';
+import { findHermesVm, HERMES_VM_HINT } from './phone/vm';
 
 const steps: [string, string[]][] = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['unit and screen tests', ['run', 'test:unit', '--', '--ci']],
-  ['wire modules on the phone engine (Hermes)', ['run', 'test:hermes']],
   ['Android manifest and bundle', ['run', 'test:android']],
   ['stand-in service tests', ['run', 'test:server']],
   ['bench table tests', ['run', 'test:bench']],
@@ -29,8 +30,17 @@ function run(name: string, args: string[]): void {
   }
 }
 
-scriptArguments('npm test (CI=1 makes a missing Chromium fail the run)', 0);
+scriptArguments('npm test (CI=1 makes a missing Chromium or Hermes VM fail the run)', 0);
 for (const [name, args] of steps) run(name, args);
+
+if (findHermesVm()) {
+  run('wire modules on the phone engine (Hermes)', ['run', 'test:hermes']);
+  run('journeys of the Android bundle on the phone engine', ['run', 'test:phone']);
+} else {
+  console.error(`\nNo Hermes VM found, so the wire modules and the phone journeys cannot run on it. ${HERMES_VM_HINT}`);
+  if (process.env.CI) process.exit(1);
+  console.error('Skipping them (this fails when CI is set).');
+}
 
 if (findChromium()) {
   run('browser journeys', ['run', 'test:e2e']);

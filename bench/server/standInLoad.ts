@@ -243,11 +243,13 @@ async function residentMb(pid: number): Promise<number> {
  * `clients` clients send sign-ins with wrong passwords as fast as they are answered. The sign-in
  * limits are raised out of reach, so every attempt is hashed: what keeps the others served is
  * the bounded hashing, not the throttling (which would answer most of the flood 429 at no cost).
+ * One user files every deposit, more than may wait for a decision at once, so that quota is raised too.
  */
 export async function measureSignInFlood({ clients = 32, samples = 10 }: { clients?: number; samples?: number } = {}): Promise<FloodFigures> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'quillfen-bench-'));
   const standIn = await startStandIn(
-    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', LOGIN_ATTEMPTS_PER_ADDRESS: '999999999', LOGIN_ATTEMPTS_PER_ACCOUNT: '999999999' },
+    { PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, WEB_DIR: '', LOGIN_ATTEMPTS_PER_ADDRESS: '999999999', LOGIN_ATTEMPTS_PER_ACCOUNT: '999999999',
+      MAX_PENDING_DEPOSITS: '999999999' },
     { quiet: true },
   );
   try {

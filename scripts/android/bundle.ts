@@ -11,7 +11,7 @@ import { ROOT } from './nativeProject';
 export interface AndroidExport {
   ok: boolean;
   output: string;
-  /** The bytecode bundle, when the export made one. */
+  /** The bundle (bytecode, or JavaScript when asked), when the export made one. */
   bundle?: { file: string; bytes: number };
 }
 
@@ -22,18 +22,24 @@ export function isHermesBytecode(file: string): boolean {
   return readFileSync(file).subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC);
 }
 
-/** Exports into `outputDir`; `env` adds to (or overrides) this process's environment. */
-export function exportAndroidBundle(outputDir: string, env: Record<string, string> = {}): AndroidExport {
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
-    cwd: ROOT,
+/**
+ * Exports into `outputDir`; `env` adds to (or overrides) this process's environment. With
+ * `bytecode: false` the bundle is Metro's JavaScript, before the Hermes compiler's step;
+ * `project` is the Expo project's folder (the app's own unless told).
+ */
+export function exportAndroidBundle(outputDir: string, env: Record<string, string> = {}, { bytecode = true, project = ROOT } = {}): AndroidExport {
+  const bytecodeFlag = bytecode ? [] : ['--no-bytecode'];
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir, ...bytecodeFlag], {
+    cwd: project,
     encoding: 'utf8',
     env: { ...process.env, CI: '1', ...env },
   });
   const output = `${run.stdout}${run.stderr}`;
   if (run.status !== 0) return { ok: false, output };
   const folder = path.join(outputDir, '_expo/static/js/android');
-  const files = readdirSync(folder).filter((name) => name.endsWith('.hbc'));
-  if (files.length !== 1) return { ok: false, output: `${output}\nExpected one .hbc bundle in ${folder}, found: ${files.join(', ')}` };
+  const extension = bytecode ? '.hbc' : '.js';
+  const files = readdirSync(folder).filter((name) => name.endsWith(extension));
+  if (files.length !== 1) return { ok: false, output: `${output}\nExpected one ${extension} bundle in ${folder}, found: ${files.join(', ')}` };
   const file = path.join(folder, files[0]);
   return { ok: true, output, bundle: { file, bytes: statSync(file).size } };
 }

@@ -55,7 +55,7 @@ async function main(): Promise<void> {
     ['Android bundle (Hermes bytecode)', `${(exported.bundle!.bytes / 1024 / 1024).toFixed(2)} MB`, '', null],
   ];
   const width = Math.max(...rows.map(([figure]) => figure.length));
-  console.log(`JSON reader on Hermes (hermes-engine-cli, best of 9 rounds)\n`);
+  console.log(`JSON reader on Hermes (the phone's engine, Hermes 1.0; best of 9 rounds)\n`);
   console.log(`${'Figure'.padEnd(width)}  ${'Measured'.padEnd(20)}  ${'Target'.padEnd(8)}  Result`);
   for (const [figure, measured, target, met] of rows) {
     console.log(`${figure.padEnd(width)}  ${measured.padEnd(20)}  ${target.padEnd(8)}  ${met === null ? '' : met ? 'PASS' : 'FAIL'}`);

@@ -1,8 +1,8 @@
 /**
- * Runs app modules on the phone's engine: the Hermes VM of npm's hermes-engine-cli, a host
- * build that lacks ES classes. A module is bundled with esbuild and then lowered with Babel's
- * class and block-scoping transforms, as the phone's bundle needs it, and run with `hermes -O`
- * (the optimised bytecode a release build ships).
+ * Runs app modules on the phone's engine: the Hermes 1.0 VM (see ../phone/vm.ts). A module is
+ * bundled with esbuild and then lowered with Babel's block-scoping transform, as Expo's Babel
+ * profile lowers it for the phone (the engine shares one `let` binding across a loop's
+ * closures otherwise), and run with `hermes -O` (the optimised bytecode a release build ships).
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -12,19 +12,12 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
+import { requireHermesVm } from '../phone/vm';
+
 const ROOT = path.resolve(__dirname, '../..');
 
 // The phone's own polyfills for text decoding and URLs, and what they need.
 const PACKAGES_KEPT = new Set(['expo/src/winter/TextDecoder', 'expo/src/winter/url', 'whatwg-url-minimum']);
-
-const HOST_FOLDERS: Partial<Record<NodeJS.Platform, string>> = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' };
-
-export function hermesBinary(): string {
-  const folder = HOST_FOLDERS[process.platform];
-  if (!folder || process.arch !== 'x64') throw new Error(`hermes-engine-cli has no VM for ${process.platform}/${process.arch}`);
-  const name = process.platform === 'win32' ? 'hermes.exe' : 'hermes';
-  return path.join(path.dirname(require.resolve('hermes-engine-cli/package.json')), folder, name);
-}
 
 export interface EngineScripts {
   /** The bundle as esbuild writes it, for Node. */
@@ -74,7 +67,7 @@ export async function engineScripts(entry: string): Promise<EngineScripts> {
     configFile: false,
     compact: false,
     sourceType: 'script',
-    plugins: [require.resolve('@babel/plugin-transform-classes'), require.resolve('@babel/plugin-transform-block-scoping')],
+    plugins: [require.resolve('@babel/plugin-transform-block-scoping')],
   });
   if (!lowered?.code) throw new Error(`Babel gave no code for ${entry}`);
   return { node: bundled, hermes: lowered.code };
@@ -91,7 +84,7 @@ export function runOnHermes(script: string, expression: string): string {
   try {
     const file = path.join(folder, 'script.js');
     writeFileSync(file, `${script}\nprint(${expression});`);
-    const run = spawnSync(hermesBinary(), ['-O', file], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
+    const run = spawnSync(requireHermesVm(), ['-O', file], { encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 });
     if (run.error) throw run.error;
     if (run.status !== 0) throw new Error(`Hermes exited with ${run.status}:\n${run.stderr}${run.stdout.slice(0, 2000)}`);
     return run.stdout.replace(/\n$/, '');

@@ -92,6 +92,12 @@ async function createServer(ctx: AppContext): Promise<FastifyInstance> {
   registerExchangeSite(app, settings.corsOrigin);
   // preCompressed: the build's .br and .gz copies are sent to clients that accept them.
   // Dotfiles (an .env or .git left in the build folder) are never served.
-  if (settings.webDir) await app.register(fastifyStatic, { root: settings.webDir, preCompressed: true, dotfiles: 'deny' });
+  // A path under /api/ is never a file, however it is spelled (/api/..%2f would be the root's
+  // index.html): it goes on to the not-found handler, which answers JSON.
+  if (settings.webDir) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir, preCompressed: true, dotfiles: 'deny', allowedPath: (_path, _root, request) => !request.url.startsWith('/api/'),
+    });
+  }
   return app;
 }

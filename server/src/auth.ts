@@ -13,10 +13,14 @@ declare module 'fastify' {
   }
 }
 
-/** A fresh random token for the user; only its SHA-256 is kept, so a copied database signs no one in. */
-export function issueToken(store: Store, userId: number): string {
+/**
+ * A fresh random token for the user; only its SHA-256 is kept, so a copied database signs no one in.
+ * Of the user's tokens the newest `keep` stay valid; older ones are dropped.
+ */
+export function issueToken(store: Store, userId: number, keep = Number.POSITIVE_INFINITY): string {
   const token = randomBytes(32).toString('base64url');
   store.saveToken(digestBytes(tokenDigest(token)), userId);
+  if (Number.isFinite(keep)) store.keepNewestTokens(userId, keep);
   return token;
 }
 

@@ -309,6 +309,10 @@ export class Store {
       ownChanges: db.prepare<[], number>('SELECT total_changes()').pluck(),
       deleteTokensBefore: db.prepare<[number]>('DELETE FROM tokens WHERE created_at <= ?'),
       deleteUserTokens: db.prepare<[number]>('DELETE FROM tokens WHERE user_id = ?'),
+      // The user's tokens past the newest N, in the order they were issued.
+      deleteOlderTokens: db.prepare<[number, number, number]>(
+        'DELETE FROM tokens WHERE user_id = ? AND rowid NOT IN (SELECT rowid FROM tokens WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)',
+      ),
       insertKeyedClaim: db.prepare<
         [number, ClaimType, number, number | null, string, string, string | null, string | null, string | null, number, string, string]
       >(
@@ -331,6 +335,12 @@ export class Store {
         'SELECT status, type, user_id, amount_paisa FROM claims WHERE id = ?',
       ),
       proofFiles: db.prepare<[], { proof_file: string }>('SELECT proof_file FROM claims WHERE proof_file IS NOT NULL'),
+      pendingDeposits: db.prepare<[number], number>(
+        "SELECT COUNT(*) FROM claims WHERE user_id = ? AND type = 'deposit' AND status = 'pending'",
+      ).pluck(),
+      proofsOfUsers: db.prepare<[], { username: string; status: ClaimStatus; proof_file: string }>(
+        'SELECT u.username, c.status, c.proof_file FROM claims c JOIN users u ON u.id = c.user_id WHERE c.proof_file IS NOT NULL ORDER BY u.id',
+      ),
       countBanks: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM banks'),
       insertBank: db.prepare<[string, string, string, string]>(
         'INSERT INTO banks (name, ac_title, ac_number, category) VALUES (?, ?, ?, ?)',
@@ -426,6 +436,11 @@ export class Store {
     this.statements.deleteTokensBefore.run(Date.now() - lifetimeMs);
   }
 
+  /** Drops all but the user's newest `keep` tokens. */
+  keepNewestTokens(userId: number, keep: number): void {
+    this.statements.deleteOlderTokens.run(userId, userId, keep);
+  }
+
   /** Signs the user out everywhere; returns how many sessions ended. */
   endSessions(userId: number): number {
     return this.statements.deleteUserTokens.run(userId).changes;
@@ -480,6 +495,21 @@ export class Store {
   /** Every proof file a claim names. */
   proofFileNames(): Set<string> {
     return new Set(this.statements.proofFiles.all().map((row) => row.proof_file));
+  }
+
+  /** Whether the user already made a claim with this Idempotency-Key. */
+  claimKeyUsed(userId: number, key: string): boolean {
+    return this.statements.claimByKey.get(userId, key) !== undefined;
+  }
+
+  /** How many of the user's deposits wait for the operator's decision. */
+  pendingDepositCount(userId: number): number {
+    return this.statements.pendingDeposits.get(userId)!;
+  }
+
+  /** Every stored proof with its owner and its claim's status, owner by owner. */
+  proofsOfUsers(): { username: string; status: ClaimStatus; proof_file: string }[] {
+    return this.statements.proofsOfUsers.all();
   }
 
   withdrawablePaisa(userId: number): number {

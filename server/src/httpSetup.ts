@@ -105,7 +105,7 @@ export function installBodyDeadline(app: FastifyInstance, deadlineMs: number): v
     if (!hasBody || raw.headers['content-type']?.startsWith('multipart/form-data')) return done();
     const timer = setTimeout(() => {
       if (reply.sent) return void raw.socket?.destroy();
-      fail(reply.header('Connection', 'close'), 408, BODY_TOO_SLOW);
+      fail(reply, 408, BODY_TOO_SLOW);
     }, deadlineMs);
     const stop = () => clearTimeout(timer);
     raw.once('end', stop);

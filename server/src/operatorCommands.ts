@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { formatDate } from './dates';
 import type { Store } from './db';
 import { formatPaisa } from './money';
@@ -8,6 +10,7 @@ const USAGE = `Usage: npm run operator -- <command>
   approve <id>    approve a pending claim
   reject <id>     reject a pending claim
   users           list the users
+  space           list the space each user's payment proofs take on disk
   end-sessions <username>
                   sign the user out on every device`;
 
@@ -30,6 +33,20 @@ function table(header: string[], rows: (string | number | null)[][]): string {
   const cells = [header, ...rows.map((row) => row.map(printable))];
   const widths = header.map((_, i) => Math.max(...cells.map((row) => row[i].length)));
   return cells.map((row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ').trimEnd()).join('\n');
+}
+
+/** Each user's stored proofs and the bytes they take, the largest first. */
+function spaceByUser(store: Store): { username: string; pending: number; proofs: number; bytes: number }[] {
+  const proofDir = path.join(path.dirname(store.db.name), 'proofs');
+  const byUser = new Map<string, { username: string; pending: number; proofs: number; bytes: number }>();
+  for (const { username, status, proof_file } of store.proofsOfUsers()) {
+    const row = byUser.get(username) ?? { username, pending: 0, proofs: 0, bytes: 0 };
+    row.proofs++;
+    if (status === 'pending') row.pending++;
+    row.bytes += statSync(path.join(proofDir, proof_file), { throwIfNoEntry: false })?.size ?? 0;
+    byUser.set(username, row);
+  }
+  return [...byUser.values()].sort((a, b) => b.bytes - a.bytes);
 }
 
 /** Runs one operator command against the store; returns the process exit code. */
@@ -56,6 +73,17 @@ export function runOperatorCommand(args: string[], store: Store, print: (line: s
       print(table(
         ['id', 'username', 'name', 'email', 'phone', 'qf_username', 'registered'],
         users.map((u) => [u.id, u.username, u.name, u.email, u.phone, u.qf_username, formatDate(u.created_at)]),
+      ));
+    }
+    return 0;
+  }
+  if (command === 'space' && args.length === 1) {
+    const rows = spaceByUser(store);
+    if (rows.length === 0) print('No stored proofs.');
+    else {
+      print(table(
+        ['user', 'pending deposits', 'proofs', 'MB'],
+        rows.map((r) => [r.username, r.pending, r.proofs, (r.bytes / (1024 * 1024)).toFixed(1)]),
       ));
     }
     return 0;

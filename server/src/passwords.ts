@@ -23,8 +23,9 @@ const hashing = new WorkQueue(2);
 
 const normalize = (password: string) => password.normalize('NFC');
 
-export function hashPassword(password: string): Promise<string> {
-  return hashing.run(() => hash(normalize(password), ARGON2_OPTIONS));
+/** `background`: a registration's hash waits behind the sign-ins', so a flood of sign-ups cannot stall them. */
+export function hashPassword(password: string, background = false): Promise<string> {
+  return hashing.run(() => hash(normalize(password), ARGON2_OPTIONS), background);
 }
 
 /** "wrong", "right", or "rehash" when it is right but stored in an older or weaker form. */

@@ -39,14 +39,18 @@ function apply(middleware: Middleware, request: FastifyRequest, reply: FastifyRe
 
 /**
  * Security headers, built once (helmet's middleware costs more to build than to run): on the
- * pages, the app's policy, no framing, no referrer; on the API's JSON answers, which no browser
- * renders, nosniff alone.
+ * API's JSON answers, which no browser renders, nosniff alone; the exchange pages set their own;
+ * everything else (the web app, its files, and whatever an unknown path is answered with) gets
+ * the app's policy, no framing, no referrer.
  */
 export function installSecurityHeaders(app: FastifyInstance): void {
   const pages = helmet({ ...COMMON, contentSecurityPolicy: { useDefaults: false, directives: APP_POLICY }, frameguard: { action: 'deny' } });
   // The callback form: every request passes here, and the API's need no promise.
   app.addHook('onRequest', (request, reply, done) => {
-    if (request.url.startsWith('/api/') || request.url.startsWith('/exchange/')) {
+    // A path under /api/ is answered JSON (the static files never take one: see app.ts). An
+    // exchange path that none of the exchange pages' routes takes is answered by the app.
+    const ownHeaders = request.url.startsWith('/exchange/') && request.routeOptions.url?.startsWith('/exchange/') === true;
+    if (request.url.startsWith('/api/') || ownHeaders) {
       reply.header('X-Content-Type-Options', 'nosniff');
       return done();
     }

@@ -1,5 +1,7 @@
+import type { FastifyRequest } from 'fastify';
 import { hash } from 'node:crypto';
 import type { SessionRow, Store } from './db';
+import { Refusal } from './validation';
 
 // Far above the sessions a stand-in serves; only a bound on memory.
 const MAX_KEPT = 10_000;
@@ -51,6 +53,18 @@ export class Sessions {
   find(token: string, answer: SessionAnswer, at?: number): void {
     this.waiting.push({ token, answer, at });
     if (this.waiting.length === 1) setImmediate(this.answerWaiting);
+  }
+
+  /**
+   * Runs `work` (inside the transaction that writes the request) only while the request's session
+   * is still open: it was checked when the headers came in, and the operator may have ended it
+   * while the body came. Otherwise nothing is written and the answer is 401.
+   */
+  whileOpen<T>(request: FastifyRequest, work: () => T): T {
+    const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const session = this.store.session(digestBytes(tokenDigest(token)), Date.now() - this.lifetimeMs);
+    if (session === undefined) throw new Refusal(401, 'Unauthenticated');
+    return work();
   }
 
   private readonly answerWaiting = (): void => {

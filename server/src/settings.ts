@@ -18,12 +18,17 @@ export interface Settings {
   maxWithdrawalPaisa: number;
   /** How long a sign-in token is accepted, in milliseconds. */
   sessionLifetimeMs: number;
+  /** How many of a user's newest sign-in tokens stay valid at once. */
+  sessionsPerUser: number;
   /** Failed sign-ins allowed per account, and per client address, within `loginWindowMs`. */
   loginAttemptsPerAccount: number;
   loginAttemptsPerAddress: number;
   loginWindowMs: number;
   /** How many accounts, and how many addresses, the two limits keep counts of at once. */
   loginCounters: number;
+  /** Registrations allowed per client address within `registrationWindowMs`. */
+  registrationsPerAddress: number;
+  registrationWindowMs: number;
   /** A connection that sends nothing for this long is closed; one that keeps moving is not. */
   idleTimeoutMs: number;
   /** A body other than a deposit's form must have arrived this long after its request began. */
@@ -31,6 +36,10 @@ export interface Settings {
   /** Open connections allowed per client address, and in all. */
   connectionsPerAddress: number;
   maxConnections: number;
+  /** Deposits one user may have waiting for the operator's decision. */
+  maxPendingDeposits: number;
+  /** Uploads are refused while the data folder's disk has less than this free, in MiB; 0 for no floor. */
+  minFreeDiskMb: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -56,14 +65,19 @@ export function loadSettings(env: Env = process.env): Settings {
     corsOrigin: parseOrigin(read('CORS_ORIGIN')),
     maxWithdrawalPaisa: Math.round(parsePositive('MAX_WITHDRAWAL', read('MAX_WITHDRAWAL') ?? '1000000') * 100),
     sessionLifetimeMs: parsePositive('SESSION_DAYS', read('SESSION_DAYS') ?? '30') * DAY_MS,
+    sessionsPerUser: parseCount('SESSIONS_PER_USER', read('SESSIONS_PER_USER') ?? '20'),
     loginAttemptsPerAccount: parseCount('LOGIN_ATTEMPTS_PER_ACCOUNT', read('LOGIN_ATTEMPTS_PER_ACCOUNT') ?? '10'),
     loginAttemptsPerAddress: parseCount('LOGIN_ATTEMPTS_PER_ADDRESS', read('LOGIN_ATTEMPTS_PER_ADDRESS') ?? '100'),
     loginWindowMs: parsePositive('LOGIN_WINDOW_MINUTES', read('LOGIN_WINDOW_MINUTES') ?? '15') * 60_000,
     loginCounters: parseCount('LOGIN_COUNTERS', read('LOGIN_COUNTERS') ?? '200000'),
+    registrationsPerAddress: parseCount('REGISTRATIONS_PER_ADDRESS', read('REGISTRATIONS_PER_ADDRESS') ?? '100'),
+    registrationWindowMs: parsePositive('REGISTRATION_WINDOW_MINUTES', read('REGISTRATION_WINDOW_MINUTES') ?? '60') * 60_000,
     idleTimeoutMs: parsePositive('IDLE_TIMEOUT_SECONDS', read('IDLE_TIMEOUT_SECONDS') ?? '30') * 1000,
     bodyTimeoutMs: parsePositive('BODY_TIMEOUT_SECONDS', read('BODY_TIMEOUT_SECONDS') ?? '10') * 1000,
     connectionsPerAddress: parseCount('CONNECTIONS_PER_ADDRESS', read('CONNECTIONS_PER_ADDRESS') ?? '200'),
     maxConnections: parseCount('MAX_CONNECTIONS', read('MAX_CONNECTIONS') ?? '4000'),
+    maxPendingDeposits: parseCount('MAX_PENDING_DEPOSITS', read('MAX_PENDING_DEPOSITS') ?? '20'),
+    minFreeDiskMb: parseFloor('MIN_FREE_DISK_MB', read('MIN_FREE_DISK_MB') ?? '256'),
   };
 }
 
@@ -79,6 +93,11 @@ function parsePositive(name: string, text: string): number {
   const value = Number(text);
   if (!/^\d*\.?\d+$/.test(text) || !Number.isFinite(value) || value <= 0) throw new Error(`${name} must be a positive number`);
   return value;
+}
+
+/** A positive number, or 0 for none. */
+function parseFloor(name: string, text: string): number {
+  return text === '0' ? 0 : parsePositive(name, text);
 }
 
 function parseCount(name: string, text: string): number {

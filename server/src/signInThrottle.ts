@@ -76,3 +76,21 @@ class KnownAddresses {
     this.since.set(pair, now);
   }
 }
+
+/**
+ * Registrations per client address within a window, counted whether they succeed or find the
+ * name or e-mail taken (which would otherwise tell which names exist, as fast as one can ask).
+ * Answers the seconds to wait when the address has used its allowance up; otherwise counts it.
+ */
+export function registrationThrottle(settings: Settings): (request: FastifyRequest) => number | undefined {
+  const windowMs = settings.registrationWindowMs;
+  const byAddress = new AttemptLog(settings.registrationsPerAddress, windowMs, settings.loginCounters);
+  return (request) => {
+    const now = Date.now();
+    const address = addressKey(request);
+    const waitMs = byAddress.waitMs(address, now);
+    if (waitMs > 0) return Math.max(1, Math.ceil(waitMs / 1000));
+    byAddress.count(address, now);
+    return undefined;
+  };
+}

@@ -33,6 +33,18 @@ function mixesScripts(name: string): boolean {
   return !(scripts.size === 2 && scripts.has('Latin') && !scripts.has('Cyrillic') && !scripts.has('Greek') && !scripts.has('other'));
 }
 
+/** The longest user name that can be registered, in characters. */
+export const USERNAME_MAX_LENGTH = 50;
+
+/**
+ * Whether a name given at sign-in could fold to a registered one. A registered name may be
+ * typed in a decomposed form (a letter and its marks apart), so this allows four times the
+ * length; anything longer is refused before folding, which can make one character eighteen.
+ */
+export function couldBeUserName(name: string): boolean {
+  return name.trim().length <= 4 * USERNAME_MAX_LENGTH;
+}
+
 /** What is wrong with a user name that is otherwise well-formed text, or undefined when it is fine. */
 export function userNameProblem(name: string): string | undefined {
   if (INVISIBLE.test(name)) return 'The username may not contain invisible, control or text direction characters.';

@@ -171,6 +171,18 @@ describe('login', () => {
     assert.deepEqual(await work('no-such-user'), { currentArgon2: 1, other: 0 });
     assert.deepEqual(await work('no-such-user'), { currentArgon2: 1, other: 0 });
   });
+
+  test('a user name longer than any that can be registered is refused before it is folded or checked', async () => {
+    // U+FDFA is one character that folding makes eighteen; sent as raw UTF-8 it fits the body limit.
+    const before = { ...checksRun };
+    const answer = await call(`${server.url}/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: `username=${'\uFDFA'.repeat(21_800)}&password=guess`,
+    });
+    assert.deepEqual([answer.status, answer.json], [401, { result: false, message: 'Invalid username or password' }]);
+    assert.deepEqual(checksRun, before);
+  });
 });
 
 describe('getTime', () => {

@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { after, before, describe, test } from 'node:test';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { runOperator } from '../../scripts/standIn';
 import { runOperatorCommand } from '../src/operatorCommands';
 import {
@@ -178,6 +180,71 @@ describe('sessions', () => {
       const answer = await send({ authorization: `Bearer ${user.token}`, userIdHeader: String(user.id), userId: String(user.id) });
       assert.equal(answer.status, 401, endpoint);
       assert.deepEqual(answer.json, { result: false, message: 'Unauthenticated' }, endpoint);
+    }
+  });
+});
+
+/** Sends the headers and the first half of the body, then the rest once `meanwhile` has run. */
+function sendInTwo(url: string, headers: Record<string, string>, body: Buffer, meanwhile: () => Promise<void>): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', headers: { ...headers, 'Content-Length': String(body.length) } }, (response) => {
+      let text = '';
+      response.on('data', (chunk) => (text += chunk));
+      response.on('end', () => resolve({ status: response.statusCode!, headers: new Headers(), text, json: JSON.parse(text) }));
+    });
+    request.on('error', reject);
+    const half = body.length >> 1;
+    request.write(body.subarray(0, half));
+    meanwhile().then(() => request.end(body.subarray(half)), reject);
+  });
+}
+
+describe('a session ended while a request is under way', () => {
+  test('stores neither the withdrawal nor the deposit that began before', async () => {
+    const user = await newUser(server.url);
+    const { body: form, contentType } = multipart(receiptParts(user, { reciept: '5000' }));
+    assert.equal((await call(`${server.url}/api/reciept`, {
+      method: 'POST', headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': contentType }, body: form,
+    })).status, 200);
+    approveDeposits(server.dataDir, user);
+    const signIns = await Promise.all([0, 1].map(() => login(server.url, user.username, user.password)));
+    const [forPayment, forReceipt] = signIns.map((answer) => answer.json.token as string);
+    const endSessions = async () => {
+      // The headers are in and the token was found good; then the operator signs the user out.
+      await sleep(100);
+      withStore(server.dataDir, (store) => store.endSessions(user.id));
+    };
+    const payment = Buffer.from(JSON.stringify({
+      type: '2', payment: '100', payment_method: 'JazzCash', description: 'Ali', account: '03001234567', user_id: String(user.id),
+    }));
+    const paid = await sendInTwo(`${server.url}/api/payment`, {
+      Authorization: `Bearer ${forPayment}`, 'Content-Type': 'application/json',
+    }, payment, endSessions);
+    assert.deepEqual([paid.status, paid.json], [401, { result: false, message: 'Unauthenticated' }]);
+    const proofsBefore = (await uploadFiles(server.dataDir)).proofs.length;
+    const received = await sendInTwo(`${server.url}/api/reciept`, {
+      Authorization: `Bearer ${forReceipt}`, 'Content-Type': contentType,
+    }, Buffer.from(form), endSessions);
+    assert.deepEqual([received.status, received.json], [401, { result: false, message: 'Unauthenticated' }]);
+    const stored = withStore(server.dataDir, (store) => store.history(user.id));
+    assert.equal(stored.length, 1, 'only the first deposit');
+    const files = await uploadFiles(server.dataDir);
+    assert.deepEqual([files.proofs.length, files.temp], [proofsBefore, []]);
+  });
+});
+
+describe("a user's tokens", () => {
+  test('only the newest SESSIONS_PER_USER stay valid, however often the user signs in', async () => {
+    const capped = await startServer({ SESSIONS_PER_USER: '3' });
+    try {
+      const user = await newUser(capped.url);
+      const tokens = [user.token];
+      for (let i = 0; i < 5; i++) tokens.push((await login(capped.url, user.username, user.password)).json.token);
+      const statuses = [];
+      for (const token of tokens) statuses.push((await getProfile(capped.url, { ...user, token })).status);
+      assert.deepEqual(statuses, [401, 401, 401, 200, 200, 200]);
+    } finally {
+      await capped.stop();
     }
   });
 });

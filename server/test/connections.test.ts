@@ -118,3 +118,49 @@ describe('clients that hold connections open', () => {
     }
   });
 });
+
+/**
+ * Sends `head`, then body bytes up to `total` as fast as the connection takes them, until the
+ * server closes it; answers the status line and how many bytes the connection took.
+ */
+async function sendHuge(url: string, head: string, total: number): Promise<{ statusLine: string; sent: number }> {
+  const socket = net.connect(Number(new URL(url).port), '127.0.0.1');
+  await once(socket, 'connect');
+  let received = '';
+  socket.on('data', (chunk) => (received += chunk));
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.once('close', () => resolve()));
+  socket.write(head);
+  const chunk = Buffer.alloc(256 * 1024, 7);
+  let sent = 0;
+  let open = true;
+  void closed.then(() => (open = false));
+  while (open && sent < total) {
+    sent += chunk.length;
+    if (!socket.write(chunk)) await Promise.race([new Promise((resolve) => socket.once('drain', resolve)), closed]);
+  }
+  // Whatever the server did not close is closed here, once its answer is in.
+  await Promise.race([closed, sleep(2_000).then(() => socket.destroy())]);
+  return { statusLine: received.split('\r\n')[0], sent: Math.min(sent, socket.bytesWritten) };
+}
+
+describe('a refused body', () => {
+  const TOTAL = 128 * 1024 * 1024;
+  const cases = [
+    { name: 'a deposit without a token (401)', auth: false, type: 'multipart/form-data; boundary=x', status: 401 },
+    { name: 'a picture over the size limit (413)', auth: true, type: 'multipart/form-data; boundary=x', status: 413 },
+    { name: 'a body of a type no route reads (415)', auth: true, type: 'application/octet-stream', status: 415 },
+  ];
+  for (const { name, auth, type, status } of cases) {
+    test(`${name} is not read on once the answer is decided`, { timeout: 20_000 }, async () => {
+      const fields = receiptParts(ali, {}, null).map((p) => `--x\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${'value' in p ? p.value : ''}\r\n`).join('');
+      const head = [
+        'POST /api/reciept HTTP/1.1', 'Host: 127.0.0.1', `Content-Type: ${type}`, `Content-Length: ${TOTAL}`,
+        ...(auth ? [`Authorization: Bearer ${ali.token}`] : []), '', '',
+      ].join('\r\n') + (type.startsWith('multipart') ? `${fields}--x\r\nContent-Disposition: form-data; name="file"; filename="p.png"\r\n\r\n` : '');
+      const { statusLine, sent } = await sendHuge(server.url, head, TOTAL);
+      assert.match(statusLine, new RegExp(`^HTTP/1\\.1 ${status} `));
+      assert.ok(sent < TOTAL / 4, `${(sent / 1024 / 1024).toFixed(0)} MiB taken`);
+    });
+  }
+});

@@ -5,8 +5,9 @@ import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { runOperatorCommand } from '../src/operatorCommands';
 import {
-  multipart, PNG, postHistory, postReceipt, receiptParts, startWithUser, uploadFiles,
+  approveDeposits, multipart, PNG, postHistory, postReceipt, receiptParts, startWithUser, uploadFiles, withStore,
   type FormPart, type TestServer, type User,
 } from './helpers';
 
@@ -188,5 +189,50 @@ describe('a refused receipt leaves no row and no file', () => {
     request.destroy();
     assert.ok(await seen(0), 'the temporary file stayed');
     assert.equal(await historyCount(), claims);
+  });
+});
+
+describe('what one user may store', () => {
+  test('a bounded number of deposits waiting, none below the free-space floor, and the space used per user', async () => {
+    const { server: quoted, user: sara } = await startWithUser({ MAX_PENDING_DEPOSITS: '3' });
+    const full = await startWithUser({ MIN_FREE_DISK_MB: '1000000000' });
+    try {
+      const picture = pictureOf(PNG, 100 * 1024);
+      const send = (key?: string) => {
+        const { body, contentType } = multipart(receiptParts(sara, {}, { data: picture }));
+        const headers: Record<string, string> = { Authorization: `Bearer ${sara.token}`, 'Content-Type': contentType };
+        if (key) headers['Idempotency-Key'] = key;
+        return fetch(`${quoted.url}/api/reciept`, { method: 'POST', headers, body }).then(async (r) => ({ status: r.status, json: await r.json() }));
+      };
+      // Six at once: the quota holds in the transaction that stores them, not only before.
+      const key = '6f1c2a4e-1b2d-4c3e-8f9a-0b1c2d3e4f50';
+      const answers = await Promise.all([send(key), ...Array.from({ length: 5 }, () => send())]);
+      assert.equal(answers.filter((a) => a.status === 200).length, 3);
+      for (const refused of answers.filter((a) => a.status !== 200)) {
+        assert.deepEqual(refused, {
+          status: 422,
+          json: { result: false, message: 'No more than 3 deposits may wait for a decision at once. Please wait until one of them is decided.' },
+        });
+      }
+      assert.equal((await uploadFiles(quoted.dataDir)).proofs.length, 3);
+      // A repeat of a stored claim is still answered as the first, and a decided deposit frees its place.
+      if (answers[0].status === 200) assert.equal((await send(key)).status, 200);
+      approveDeposits(quoted.dataDir, sara);
+      assert.equal((await send()).status, 200);
+
+      const lines: string[] = [];
+      assert.equal(withStore(quoted.dataDir, (store) => runOperatorCommand(['space'], store, (line) => lines.push(line))), 0);
+      assert.match(lines.join('\n'), new RegExp(`^user +pending deposits +proofs +MB\n${sara.username} +1 +4 +0\.4$`));
+
+      const { body, contentType } = multipart(receiptParts(full.user, {}, { data: picture }));
+      const shortOfSpace = await fetch(`${full.server.url}/api/reciept`, {
+        method: 'POST', headers: { Authorization: `Bearer ${full.user.token}`, 'Content-Type': contentType }, body,
+      });
+      assert.equal(shortOfSpace.status, 507);
+      assert.deepEqual(await shortOfSpace.json(), { result: false, message: 'The service is short of storage space. Please try again later.' });
+      assert.deepEqual(await uploadFiles(full.server.dataDir), { proofs: [], temp: [] });
+    } finally {
+      await Promise.all([quoted.stop(), full.server.stop()]);
+    }
   });
 });

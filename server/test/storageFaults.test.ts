@@ -79,7 +79,8 @@ async function startFaultable(dataDir?: string): Promise<Service> {
   const dir = dataDir ?? (await makeDataDir());
   const store = new Store(dir);
   const disk = new FaultyDisk();
-  const server = await startServer({}, dir, { store, proofs: new ProofFiles(dir, disk) });
+  // No free-space floor: these tests are of what the disk itself does when it fails.
+  const server = await startServer({ MIN_FREE_DISK_MB: '0' }, dir, { store, proofs: new ProofFiles(dir, disk) });
   return { server, store, disk };
 }
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { inParallel, login, loginFrom, newUser, startServer, type TestServer, type User } from './helpers';
+import { callFrom, inParallel, login, loginFrom, newUser, registration, startServer, type TestServer, type User } from './helpers';
 
 let server: TestServer;
 let ali: User;
@@ -113,6 +113,45 @@ describe('sign-in limits under attack', () => {
       assert.equal((await loginFrom('127.0.0.9', attacked.url, ali.username, ali.password)).status, 429);
     } finally {
       await attacked.stop();
+    }
+  });
+});
+
+function registerFrom(address: string, url: string, body: Record<string, unknown>) {
+  return callFrom(address, `${url}/api/register`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+}
+
+describe('registrations under attack', () => {
+  test('are limited per address, taken names counted too, and their hashing waits behind sign-ins', { timeout: 30_000 }, async () => {
+    const limited = await startServer({ REGISTRATIONS_PER_ADDRESS: '3' });
+    try {
+      const taken = registration();
+      assert.equal((await registerFrom('127.0.0.20', limited.url, taken)).status, 200);
+      assert.equal((await registerFrom('127.0.0.20', limited.url, { ...taken, email: 'other@example.com' })).status, 422);
+      assert.equal((await registerFrom('127.0.0.20', limited.url, registration())).status, 200);
+      const refused = await registerFrom('127.0.0.20', limited.url, registration());
+      assert.equal(refused.status, 429);
+      assert.deepEqual(refused.json, { result: false, message: 'Too many registrations from this address. Please try again in 60 minutes.' });
+      assert.equal((await registerFrom('127.0.0.21', limited.url, registration())).status, 200);
+
+      // A burst of sign-ups from many addresses, then one sign-in: it is hashed before the most of them.
+      const ali = await newUser(limited.url);
+      const finished: string[] = [];
+      const signUps = Array.from({ length: 64 }, (_, i) =>
+        registerFrom(`127.0.2.${i + 1}`, limited.url, registration()).then((answer) => {
+          assert.equal(answer.status, 200);
+          finished.push('sign-up');
+        }));
+      // The burst is being hashed once the first of it is done.
+      while (finished.length < 2) await sleep(1);
+      const signIn = login(limited.url, ali.username, ali.password).then((answer) => {
+        assert.equal(answer.status, 200);
+        finished.push('sign-in');
+      });
+      await Promise.all([...signUps, signIn]);
+      assert.ok(finished.indexOf('sign-in') < 16, `the sign-in came ${finished.indexOf('sign-in') + 1}th`);
+    } finally {
+      await limited.stop();
     }
   });
 });

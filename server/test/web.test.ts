@@ -143,6 +143,18 @@ describe('security headers', () => {
     assert.deepEqual(policyOf(await call(`${bare.url}/exchange/`)).get('frame-ancestors'), ["'self'"]);
   });
 
+  test("every HTML answer carries the app's headers, whatever its path, and unknown API paths answer JSON", async () => {
+    for (const page of ['/exchange/x', '/exchange/about/', '/api/..%2f', '/api/..%2f..%2f', '/deposit', '/api']) {
+      const answer = await call(`${web.url}${page}`);
+      if (/^text\/html/.test(answer.headers.get('content-type') ?? '')) {
+        assert.deepEqual(policyOf(answer).get('frame-ancestors'), ["'none'"], page);
+        assert.equal(answer.headers.get('x-frame-options'), 'DENY', page);
+        assert.equal(answer.headers.get('referrer-policy'), 'no-referrer', page);
+      }
+      if (page.startsWith('/api')) assert.deepEqual([answer.status, answer.json], [404, { result: false, message: 'Not found' }], page);
+    }
+  });
+
   test('API answers, which no browser renders, carry nosniff', async () => {
     for (const answer of [await call(`${web.url}/api/getTime`, { method: 'POST' }), await call(`${web.url}/api/nothing`)]) {
       assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');

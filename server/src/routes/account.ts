@@ -1,11 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../appContext';
 import { issueToken } from '../auth';
 import { issueExchangeCredentials } from '../exchangeCredentials';
 import { checkPassword, hashPassword, spendVerifyTime } from '../passwords';
 import { fail } from '../replies';
-import { signInThrottle } from '../signInThrottle';
-import { foldKey, userNameProblem } from '../userNames';
+import { registrationThrottle, signInThrottle } from '../signInThrottle';
+import { couldBeUserName, foldKey, USERNAME_MAX_LENGTH, userNameProblem } from '../userNames';
 import { refusalFormatter, textRule, textSchema } from '../validation';
 
 const EMAIL = '^\\s*[^\\s@]+@[^\\s@]+\\.[^\\s@]+\\s*$';
@@ -26,7 +26,7 @@ const registerSchema = {
     required: ['name', 'username', 'phone', 'email', 'password'],
     properties: {
       name: textSchema(100),
-      username: textSchema(50),
+      username: textSchema(USERNAME_MAX_LENGTH),
       phone: textSchema(30),
       email: { ...textSchema(254), allOf: [{ pattern: EMAIL }] },
       password: textSchema(200),
@@ -55,8 +55,16 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** 429 with Retry-After, and the wait in whole minutes in the text. */
+function tooMany(reply: FastifyReply, what: string, waitSeconds: number): FastifyReply {
+  reply.header('Retry-After', String(waitSeconds));
+  const minutes = Math.ceil(waitSeconds / 60);
+  return fail(reply, 429, `${what} Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+}
+
 export function registerAccountRoutes(app: FastifyInstance, { store, box, settings }: AppContext): void {
   const throttle = signInThrottle(settings);
+  const registrations = registrationThrottle(settings);
 
   app.post<{ Body: { username: string; password: string } }>('/api/login', {
     schema: loginSchema,
@@ -65,13 +73,10 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
     // The answer carries the token: no cache may keep it.
     reply.header('Cache-Control', 'no-store');
     const { username, password } = request.body;
+    if (!couldBeUserName(username)) return fail(reply, 401, 'Invalid username or password');
     const accountKey = foldKey(username);
     const wait = throttle.reserve(request, accountKey);
-    if (wait !== undefined) {
-      reply.header('Retry-After', String(wait));
-      const minutes = Math.ceil(wait / 60);
-      return fail(reply, 429, `Too many sign-in attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-    }
+    if (wait !== undefined) return tooMany(reply, 'Too many sign-in attempts.', wait);
     // One answer for an unknown name and a wrong password, and the same hashing cost for both.
     const user = store.signInByKey(accountKey);
     if (!user) await spendVerifyTime(password);
@@ -81,7 +86,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
     const newHash = check === 'rehash' ? await hashPassword(password) : undefined;
     const token = await store.write(() => {
       if (newHash) store.setPasswordHash(user.id, newHash);
-      return issueToken(store, user.id);
+      return issueToken(store, user.id, settings.sessionsPerUser);
     });
     throttle.release(request, accountKey);
     return {
@@ -96,6 +101,8 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
     schema: registerSchema,
     schemaErrorFormatter: refusalFormatter(registerRules, 'list'),
   }, async (request, reply) => {
+    const wait = registrations(request);
+    if (wait !== undefined) return tooMany(reply, 'Too many registrations from this address.', wait);
     const input = request.body;
     const usernameKey = foldKey(input.username);
     const emailKey = foldKey(input.email);
@@ -110,7 +117,7 @@ export function registerAccountRoutes(app: FastifyInstance, { store, box, settin
     const problems = [...(nameProblem ? [nameProblem] : []), ...takenProblems()];
     if (problems.length > 0) return fail(reply, 422, problems);
 
-    const passwordHash = await hashPassword(input.password);
+    const passwordHash = await hashPassword(input.password, true);
     try {
       await store.write(() =>
         store.createUser(

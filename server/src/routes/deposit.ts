@@ -8,6 +8,7 @@ import { AMOUNT_RULE, parseAmount } from '../money';
 import type { ReceivedFile } from '../proofFiles';
 import { fail } from '../replies';
 import { StorageFault } from '../storageFault';
+import { UploadQuota } from '../uploadQuota';
 import { Refusal as FormFault, refusalFormatter } from '../validation';
 
 interface Refusal {
@@ -35,7 +36,7 @@ interface Upload extends DepositFields {
 }
 
 /** The deposit route, with the multipart reader registered on `app`: give it a scope of its own. */
-export async function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings }: AppContext): Promise<void> {
+export async function registerDepositRoutes(app: FastifyInstance, { store, proofs, settings, sessions }: AppContext): Promise<void> {
   await app.register(multipart, {
     // The route reads `truncated` and answers 413 itself, after removing the partial file.
     throwFileSizeLimit: false,
@@ -47,6 +48,9 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
       parts: 30,
     },
   });
+
+  const quota = new UploadQuota(store, settings);
+  const tooLarge: Refusal = { status: 413, message: `The file may not be greater than ${settings.maxUploadMb} MB.` };
 
   /** Checks the text parts; the app sends them all before the file, so this runs before any byte is stored. */
   function readFields(fields: Map<string, string>, userId: number): Refusal | DepositFields {
@@ -94,7 +98,7 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
       }
     };
     try {
-      // Every part is read to its end, also after a refusal, so the client gets a clean answer.
+      // Once a refusal is decided the rest of the form is left unread: the answer closes the connection.
       for (let next = await nextPart(); !next.done; next = await nextPart()) {
         const part = next.value;
         if (part.type === 'field') {
@@ -102,34 +106,43 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
           if (!fields.has(part.fieldname)) fields.set(part.fieldname, String(part.value));
           continue;
         }
-        if (refusal || tempPath || part.fieldname !== 'file') {
+        if (refusal) break;
+        if (tempPath || part.fieldname !== 'file') {
           part.file.resume();
           continue;
         }
         const checked = readFields(fields, request.userId);
-        if ('status' in checked) {
-          refusal = checked;
-          part.file.resume();
-          continue;
-        }
+        refusal = 'status' in checked ? checked : await quota.refusal(request);
+        if (refusal || 'status' in checked) break;
+        // Past the size limit the answer is decided: the rest of the picture is not read.
+        let overLimit = false;
+        part.file.once('limit', () => {
+          overLimit = true;
+          part.file.destroy();
+        });
         let file: ReceivedFile;
         try {
           file = await proofs.receive(part.file);
         } catch (error) {
-          // The reader ended the file early (a limit hit, or the form cut short): its own error,
-          // which the next step hands over, is what to answer; a fault of the disk is ours.
+          if (overLimit) {
+            refusal = tooLarge;
+            break;
+          }
+          // The reader ended the file early (the form cut short): its own error, which the next
+          // step hands over, is what to answer; a fault of the disk is ours.
           if (error instanceof StorageFault) throw error;
           await nextPart();
           throw asFormFault(error);
         }
         tempPath = file.tempPath;
         if (part.file.truncated) {
-          refusal = { status: 413, message: `The file may not be greater than ${settings.maxUploadMb} MB.` };
+          refusal = tooLarge;
         } else if (file.extension === undefined) {
           refusal = { status: 415, message: 'The file must be a JPEG, PNG, WebP, HEIC or GIF picture.' };
         } else {
           upload = { ...checked, fields, file: { ...file, extension: file.extension } };
         }
+        if (refusal) break;
       }
     } catch (error) {
       if (tempPath) await proofs.discardTemp(tempPath);
@@ -162,7 +175,7 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
     const key = requestKey(request, [...content, form.file.digest]);
     let outcome;
     try {
-      outcome = await store.write(() => store.addClaimOnce({
+      outcome = await store.write(() => sessions.whileOpen(request, () => store.addClaimOnce({
         userId: request.userId,
         type: 'deposit',
         amountPaisa: form.amountPaisa,
@@ -172,7 +185,7 @@ export async function registerDepositRoutes(app: FastifyInstance, { store, proof
         acTitle: form.bank.ac_title,
         description: null,
         proofFile,
-      }, key));
+      }, key, () => quota.pendingRefusal(request.userId))));
     } catch (error) {
       await proofs.discardProof(proofFile);
       throw error;

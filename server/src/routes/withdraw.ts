@@ -42,7 +42,7 @@ const withdrawalRules = {
   user_id: () => 'The user_id field must be a number.',
 };
 
-export function registerWithdrawRoutes(app: FastifyInstance, { store, settings }: AppContext): void {
+export function registerWithdrawRoutes(app: FastifyInstance, { store, settings, sessions }: AppContext): void {
   app.post<{ Body: Withdrawal }>('/api/payment', {
     schema: withdrawalSchema,
     schemaErrorFormatter: refusalFormatter(withdrawalRules, 'text'),
@@ -51,7 +51,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, { store, settings }
     if (namesOtherUser(body.user_id, request.userId)) return forbidden(reply);
     const amountPaisa = parseAmount(body.payment)!;
     const key = requestKey(request, [body.payment, body.payment_method, body.account, body.description]);
-    const outcome = await store.write(() => store.addClaimOnce(
+    const outcome = await store.write(() => sessions.whileOpen(request, () => store.addClaimOnce(
       {
         userId: request.userId,
         type: 'withdraw',
@@ -72,7 +72,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, { store, settings }
         if (amountPaisa > available) return `The amount is more than the available balance of ${formatPaisa(available)}.`;
         return undefined;
       },
-    ));
+    )));
     return answerClaim(reply, outcome, { result: true, message: 'Withdrawal request submitted' });
   });
 }
