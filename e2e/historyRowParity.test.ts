@@ -89,7 +89,7 @@ for (const viewport of [
     await page.addScriptTag({ content: rowsScript });
     expect(errors, 'the rows script runs').toEqual([]);
     // Each row is drawn in the same place, one after the other, so both land on the same pixel grid.
-    const draw = (row: 'webRow' | 'phoneRow', at: number) =>
+    const draw = (row: 'webRow' | 'phoneRow' | null, at: number) =>
       page.evaluate(
         ([answer, row, at]) => {
           type Rows = {
@@ -103,15 +103,22 @@ for (const viewport of [
           const rows = (window as unknown as { parityRows: Rows }).parityRows;
           rows.root ??= rows.createRoot(document.getElementById('row')!);
           const item = rows.History.fromJson(rows.parseJson(answer)).data[at];
-          rows.root.render(rows[row]({ item, index: at }));
+          rows.root.render(row === null ? null : rows[row]({ item, index: at }));
         },
         [JSON.stringify({ status: 200, result: true, message: 'ok', data: ENTRIES }), row, at] as const,
       );
     const shown = page.locator('#row [data-testid="history-entry"]');
+    // Each shot is of a row just made: one drawn a while ago can be rastered a little differently at its edges.
     const shot = async (row: 'webRow' | 'phoneRow', at: number) => {
+      await draw(null, at);
+      await expect(shown).toHaveCount(0);
       await draw(row, at);
       await expect(shown).toHaveCount(1);
-      await page.evaluate(() => document.fonts.ready);
+      // Drawn, its font in, and two frames painted since.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      });
       return shown.screenshot();
     };
     for (let at = 0; at < ENTRIES.length; at += 1) {
@@ -123,7 +130,10 @@ for (const viewport of [
   });
 }
 
-/** The pixels in which two screenshots of one size differ, and the box around them. */
+/**
+ * The pixels in which two screenshots of one size differ by more than one step in a channel, and
+ * the box around them. A row rastered twice can come out a step apart at its rounded edges.
+ */
 function differingPixels(page: Page, a: Buffer, b: Buffer) {
   return page.evaluate(
     async ([first, second]) => {
@@ -134,13 +144,14 @@ function differingPixels(page: Page, a: Buffer, b: Buffer) {
         const canvas = Object.assign(document.createElement('canvas'), { width: image.width, height: image.height });
         const context = canvas.getContext('2d')!;
         context.drawImage(image, 0, 0);
-        return { width: image.width, data: context.getImageData(0, 0, image.width, image.height).data };
+        return { width: image.width, height: image.height, data: context.getImageData(0, 0, image.width, image.height).data };
       };
       const [x, y] = await Promise.all([pixels(first), pixels(second)]);
+      if (x.width !== y.width || x.height !== y.height) return { count: -1, box: [x.width, x.height, y.width, y.height] };
       let count = 0;
-      let box: [number, number, number, number] | null = null;
+      let box: number[] | null = null;
       for (let i = 0; i < x.data.length; i += 4) {
-        if (x.data[i] === y.data[i] && x.data[i + 1] === y.data[i + 1] && x.data[i + 2] === y.data[i + 2] && x.data[i + 3] === y.data[i + 3]) continue;
+        if ([0, 1, 2, 3].every((channel) => Math.abs(x.data[i + channel] - y.data[i + channel]) <= 1)) continue;
         count += 1;
         const [left, top] = [(i / 4) % x.width, Math.floor(i / 4 / x.width)];
         box = box ? [Math.min(box[0], left), Math.min(box[1], top), Math.max(box[2], left), Math.max(box[3], top)] : [left, top, left, top];

@@ -27,8 +27,10 @@ test('a message bar takes taps only on itself, above the bottom bar: "Deposit" w
   await signIn(page, user);
   const bar = page.getByRole('alert').filter({ hasText: 'Login successful' });
   const deposit = page.getByRole('tab', { name: 'Deposit' });
-  const [barBox, tabBox] = [await bar.boundingBox(), await deposit.boundingBox()];
-  expect(barBox!.y + barBox!.height).toBeLessThanOrEqual(tabBox!.y);
+  // The bar moves above the bottom bar once that bar, which follows home's first frame, is laid out.
+  const gapAbove = async () => (await deposit.boundingBox())!.y - ((await bar.boundingBox())!.y + (await bar.boundingBox())!.height);
+  await expect.poll(gapAbove).toBeGreaterThanOrEqual(0);
+  const barBox = await bar.boundingBox();
 
   // A tap the bar would take from the item beneath it could not land within this time.
   await deposit.click({ timeout: 3000 });
