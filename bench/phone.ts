@@ -2,7 +2,7 @@
  * The phone's figures: the exported Android bundles of the app and of the reference app, run on
  * the phone's engine (the Hermes 1.0 VM) with the native side stood in for (scripts/phone/).
  * Times are JS milliseconds on this host's CPU, not a phone's, so the claim is the ratio
- * against the reference and the JS budgets, each the median of several VM runs.
+ * against the reference and the JS budgets, each taken over ten VM runs.
  */
 import path from 'node:path';
 
@@ -46,25 +46,32 @@ const history = (rows: number): Step[] => [
 ];
 const referenceStart: Step[] = [{ stopwatch: 'start', until: 'Hello Dear!', from: 'bundle' }, { start: true }, { waitFor: 'Hello Dear!' }, { heap: 'atStart' }];
 
-/** Each stopwatch's milliseconds and each heap's bytes the journey reports, the median of `times` VM runs. */
+/**
+ * Each stopwatch's milliseconds and each heap's bytes the journey reports over `times` VM runs.
+ * The VM's clock steps in whole milliseconds, a tenth of the start, so a time is the runs' mean
+ * (the steps average out); a heap, which is exact, their median.
+ */
 async function measure(steps: Step[], times: number, project?: string): Promise<Record<string, number>> {
   const file = await journeyBytecode(steps, project);
   const values: Record<string, number[]> = {};
+  const timed = new Set<string>();
   for (let run = 0; run < times; run += 1) {
     const { lines, other } = await runBytecode(file);
     const end = lines.find((line) => 'end' in line);
     if (end?.end !== 'passed') throw new Error(`A phone bench journey failed: ${JSON.stringify(end ?? other).slice(0, 2000)}`);
     for (const line of lines) {
       const name = (line.stopwatch ?? line.heap) as string | undefined;
+      if (line.stopwatch) timed.add(String(line.stopwatch));
       if (name) (values[name] ??= []).push(Number(line.ms ?? line.bytes));
     }
   }
-  return Object.fromEntries(Object.entries(values).map(([name, runs]) => [name, median(runs)]));
+  const mean = (runs: number[]) => runs.reduce((sum, value) => sum + value, 0) / runs.length;
+  return Object.fromEntries(Object.entries(values).map(([name, runs]) => [name, timed.has(name) ? mean(runs) : median(runs)]));
 }
 
 /** One whole run's phone rows; the smoke takes one VM run each and a short history. */
 export async function phoneRows(smoke: boolean): Promise<Row[]> {
-  const times = smoke ? 1 : 5;
+  const times = smoke ? 1 : 10;
   const rows = smoke ? 60 : 10_000;
   const answerMb = Buffer.byteLength(historyAnswer(rows)) / MB;
   const { start } = await measure(startToLogin, times);

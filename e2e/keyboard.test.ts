@@ -80,7 +80,7 @@ test('Enter in the sign-up form\'s last field sends it, and the first field left
   expect(await page.getByText('Confirm Password is required').count()).toBe(0);
 });
 
-test('withdrawal rows are one stop each and Space selects; deposit choices take Space and Enter; the proof sheet holds the focus', async ({ page, standIn }) => {
+test('withdrawal rows are one stop each and Space selects, Enter in the remark sends; deposit choices take Space and Enter, Enter in the amount goes on; the proof sheet holds the focus', async ({ page, standIn }) => {
   const user = await standIn.registerUser('Keyrows');
   await page.goto('/');
   await page.getByText('Hello Dear!').waitFor({ timeout: 15000 });
@@ -96,6 +96,21 @@ test('withdrawal rows are one stop each and Space selects; deposit choices take 
   await page.keyboard.press(' ');
   await expect(rows.nth(1)).toHaveAttribute('aria-checked', 'true');
   await expect(rows.nth(0)).toHaveAttribute('aria-checked', 'false');
+  // Enter in the last field sends the request, once; Shift+Enter starts a new line in it.
+  let requests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/payment') requests += 1;
+  });
+  await page.getByLabel('Amount', { exact: true }).filter({ visible: true }).fill('100');
+  const remark = page.getByLabel('Remark', { exact: true }).filter({ visible: true });
+  await remark.fill('Account 0300');
+  await remark.press('Shift+Enter');
+  await remark.pressSequentially('1234567');
+  await expect(remark).toHaveValue('Account 0300\n1234567');
+  expect(requests, 'Shift+Enter sends nothing').toBe(0);
+  await remark.press('Enter');
+  await expect.poll(() => requests, { message: 'one Enter sends one request' }).toBe(1);
+  await expect(remark).toHaveValue('Account 0300\n1234567');
   await shown(page, 'button', 'Back').click();
 
   await shown(page, 'tab', 'Deposit').click();
@@ -108,8 +123,12 @@ test('withdrawal rows are one stop each and Space selects; deposit choices take 
   await expect(card).toHaveAttribute('aria-selected', 'true');
   await shown(page, 'button', 'TRANSFER').click();
   const amount = page.getByLabel('Enter Amount', { exact: true });
+  // Enter in the amount goes on as "Next" does, and only once the amount is given.
+  await amount.press('Enter');
+  await page.getByText('Enter Amount is required', { exact: true }).waitFor();
   await amount.fill('700');
-  await shown(page, 'button', 'Next').click();
+  await amount.press('Enter');
+  await page.getByText('Transfer Rs 700 on below account, attach payment proof and click submit').waitFor();
 
   const pick = shown(page, 'button', 'Pick payment proof');
   await pressOn(pick, 'Enter');

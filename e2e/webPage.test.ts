@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signIn, test } from './fixtures';
+import { expect, field, shown, signIn, test } from './fixtures';
 
 test.describe('one origin', () => {
   for (const host of ['localhost', '127.0.0.1']) {
@@ -27,9 +27,11 @@ test('a message bar takes taps only on itself, above the bottom bar: "Deposit" w
   await signIn(page, user);
   const bar = page.getByRole('alert').filter({ hasText: 'Login successful' });
   const deposit = page.getByRole('tab', { name: 'Deposit' });
-  // The bar moves above the bottom bar once that bar, which follows home's first frame, is laid out.
-  const gapAbove = async () => (await deposit.boundingBox())!.y - ((await bar.boundingBox())!.y + (await bar.boundingBox())!.height);
-  await expect.poll(gapAbove).toBeGreaterThanOrEqual(0);
+  // The bottom bar follows home's first frame, and the message bar rises above it once it is laid out.
+  await expect.poll(async () => {
+    const [barBox, tabBox] = [await bar.boundingBox(), await deposit.boundingBox()];
+    return barBox !== null && tabBox !== null && barBox.y + barBox.height <= tabBox.y;
+  }).toBe(true);
   const barBox = await bar.boundingBox();
 
   // A tap the bar would take from the item beneath it could not land within this time.
@@ -77,4 +79,33 @@ test.describe('autofill', () => {
     await page.getByText(user.name, { exact: true }).waitFor({ timeout: 15000 });
     expect(await page.evaluate(() => (window as { sameDocument?: boolean }).sameDocument)).toBe(true);
   });
+});
+
+test('a sign-up check that fails brings what its bar talks about into view above the bar: the agreement box, then the confirmation', async ({ page }) => {
+  // A small phone, where the form's end lies at the bottom of the screen once scrolled to.
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto('/');
+  await shown(page, 'button', 'Sign Up').click();
+  for (const label of ['Name', 'UserName', 'Email', 'Phone', 'Password']) await field(page, label).fill('typed');
+  await field(page, 'Confirm Password').fill('other');
+  // The user has scrolled the form's end into view and taps the button, the check box below it.
+  const agreement = shown(page, 'checkbox', 'User Agreement');
+  await page.locator('[role="main"]').filter({ visible: true }).evaluate((column) => column.scrollTo(0, column.scrollHeight));
+  await shown(page, 'button', 'SignUp').click();
+
+  const above = async (text: string, control: typeof agreement) => {
+    const bar = page.getByRole('alert').filter({ hasText: text });
+    await bar.waitFor();
+    await expect.poll(async () => {
+      const [barBox, box] = [await bar.boundingBox(), await control.boundingBox()];
+      return barBox !== null && box !== null && box.y >= 0 && box.y + box.height <= barBox.y;
+    }, { message: `"${text}" lies over what it talks about` }).toBe(true);
+  };
+  await above('Please accept the User Agreement', agreement);
+  // Free to tap while the bar still shows.
+  await agreement.click({ timeout: 3000 });
+  await expect(agreement).toHaveAttribute('aria-checked', 'true');
+
+  await shown(page, 'button', 'SignUp').click();
+  await above('Password and Confirm Password do not match', field(page, 'Confirm Password'));
 });

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { drawFocusRing } from '@/core/focusRing';
 import { HolderRegistry, HolderRegistryProvider, type HolderType } from '@/core/holders';
 import { linking, useSignInCheckOnHistoryMoves } from '@/core/linking';
 import type { RootStackParamList } from '@/core/navigation';
@@ -29,6 +30,8 @@ import {
   WithdrawScreen,
 } from '@/screenComponents';
 import { MessageBarHost } from '@/widgets/MessageBar';
+
+drawFocusRing();
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

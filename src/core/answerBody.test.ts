@@ -38,9 +38,9 @@ const cases: [string, Piecewise, Outcome][] = [
   ['a character cut off at the end', { contentType: 'application/json', pieces: [utf8('"Zo'), [0xc3]] }, { textFails: 'Cannot decode the answer as utf-8: the bytes are not valid UTF-8' }],
   ['ISO-8859-1', { contentType: 'application/json; charset=ISO-8859-1', pieces: [[0x22, 0x5a, 0x6f], [0xeb, 0x22]] }, { text: '"Zoë"' }],
   ['a charset the app does not read', { contentType: 'application/json; charset=utf-16', pieces: [utf8('{}')] }, { textFails: 'Cannot decode the answer as utf-16: the app reads only UTF-8 and ISO-8859-1' }],
-  ['a connection lost in the body', { contentType: 'application/json', pieces: [utf8('{"t":')], dropAfter: true }, { readFails: /^Connection failed while reading the answer: / }],
+  ['a connection lost in the body', { contentType: 'application/json', pieces: [utf8('{"t":')], dropAfter: true }, { readFails: /^No connection to the service\. Check the internet connection and try again\.$/ }],
   // The lost connection is the fault that counts, as when all the bytes are decoded at the end.
-  ['a connection lost after bytes that are not UTF-8', { contentType: 'application/json', pieces: [[0x22, 0xff]], dropAfter: true }, { readFails: /^Connection failed while reading the answer: / }],
+  ['a connection lost after bytes that are not UTF-8', { contentType: 'application/json', pieces: [[0x22, 0xff]], dropAfter: true }, { readFails: /^No connection to the service\. Check the internet connection and try again\.$/ }],
 ];
 
 describe.each([

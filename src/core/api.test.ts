@@ -121,7 +121,7 @@ describe('outcomes', () => {
   ])('%s: a service that cannot be reached is a failure that says so', async (_, call) => {
     await server.stop();
     try {
-      expect(await call()).toEqual({ kind: 'failed', reason: expect.stringMatching(/^Connection failed: /) });
+      expect(await call()).toEqual({ kind: 'failed', reason: expect.stringMatching(/^No connection to the service\. Check the internet connection and try again\.$/) });
     } finally {
       await server.start();
     }
@@ -193,7 +193,7 @@ describe('redirects', () => {
     ),
   )('a %i to another origin ends %s as a transport failure; nothing reaches the other origin', async (status, _, path, call) => {
     server.answer(path, { status, headers: { Location: `${elsewhere.origin}${path}` }, body: '' });
-    expect(await call()).toEqual({ kind: 'failed', reason: expect.stringMatching(/^Connection failed: /) });
+    expect(await call()).toEqual({ kind: 'failed', reason: expect.stringMatching(/^No connection to the service\. Check the internet connection and try again\.$/) });
     expect(elsewhere.requests).toEqual([]);
     expect(server.requestsTo(path)).toHaveLength(1);
   });

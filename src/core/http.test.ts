@@ -42,7 +42,7 @@ describe('answers are read in the charset their Content-Type names', () => {
 
     it('reports a connection that fails as a described failure', async () => {
       await server.stop();
-      await expect(send('/x', { method: 'GET' })).rejects.toThrow(/^Connection failed: /);
+      await expect(send('/x', { method: 'GET' })).rejects.toThrow(/^No connection to the service\. Check the internet connection and try again\.$/);
       await server.start();
     });
   });

@@ -26,12 +26,18 @@ export function jsonBody(value: unknown): string {
   return JSON.stringify(value);
 }
 
-/** fetch, with a transport failure turned into an HttpFailure that says what went wrong. */
+/**
+ * What a user reads when the service cannot be reached or the connection drops: the platform's own
+ * words ("Failed to fetch", "Network request failed") say nothing a user can act on.
+ */
+export const NO_CONNECTION = 'No connection to the service. Check the internet connection and try again.';
+
+/** fetch, with a transport failure turned into an HttpFailure that says so in a user's words. */
 export async function send(path: string, init: RequestInit): Promise<Response> {
   try {
     return await fetch(apiUrl(path), init);
   } catch (error) {
-    throw new HttpFailure(`Connection failed: ${describe(error)}`);
+    throw new HttpFailure(NO_CONNECTION, { cause: error });
   }
 }
 
@@ -77,7 +83,7 @@ export function notUtf8(charset: string): HttpFailure {
 
 /** The fault of a connection lost while the body was read. */
 export function lostWhileReading(error: unknown): HttpFailure {
-  return new HttpFailure(`Connection failed while reading the answer: ${describe(error)}`);
+  return new HttpFailure(NO_CONNECTION, { cause: error });
 }
 
 /** The answer's body as bytes; a connection lost while reading is an HttpFailure. */

@@ -13,3 +13,8 @@ export const iconFocusesField = true;
 export function chosenBySpace(_choose: () => void): object {
   return {};
 }
+
+/** Props that let Enter in a field of several lines send its form (on the web; a phone's Enter starts a new line). */
+export function sendsOnEnter(_send: () => void): object {
+  return {};
+}

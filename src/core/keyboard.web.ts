@@ -1,4 +1,5 @@
 import type { KeyboardEvent } from 'react';
+import type { NativeSyntheticEvent, TextInputKeyPressEventData } from 'react-native';
 
 /** A failed form check moves the focus to its first failed field, whose message is then read out. */
 export const focusesFailedField = true;
@@ -17,6 +18,21 @@ export function chosenBySpace(choose: () => void): object {
       // Space would otherwise scroll the page.
       event.preventDefault();
       choose();
+    },
+  };
+}
+
+/**
+ * Enter in a field of several lines sends its form, as it does in a one-line field; Shift+Enter
+ * starts a new line. A key that completes a composition (an input method's) is left to it.
+ */
+export function sendsOnEnter(send: () => void): object {
+  return {
+    onKeyPress: (event: NativeSyntheticEvent<TextInputKeyPressEventData & { shiftKey?: boolean; isComposing?: boolean }>) => {
+      const { key, shiftKey, isComposing } = event.nativeEvent;
+      if (key !== 'Enter' || shiftKey || isComposing) return;
+      event.preventDefault();
+      send();
     },
   };
 }

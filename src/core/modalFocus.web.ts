@@ -35,16 +35,18 @@ function shieldOutsideNewest(): void {
 
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
-/** Tab from the layer's last control goes round to its first, and Shift+Tab from the first to the last. */
-function keepTabWithin(layer: Element, event: KeyboardEvent): void {
-  const stops = Array.from(layer.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((stop) => stop.checkVisibility());
+/**
+ * Tab moves through the modal's own controls, from the last round to the first (Shift+Tab the
+ * other way). The backdrop beside them is left out: a tap on it closes the modal, Escape does that
+ * for the keyboard, and a stop on it would show no ring (it covers the screen).
+ */
+function keepTabWithin(content: Element, event: KeyboardEvent): void {
+  const stops = Array.from(content.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((stop) => stop.checkVisibility());
   if (stops.length === 0) return;
-  const [first, last] = [stops[0], stops[stops.length - 1]];
-  const at = document.activeElement;
-  const wrapTo = event.shiftKey ? (at === first || !layer.contains(at) ? last : null) : at === last || !layer.contains(at) ? first : null;
-  if (!wrapTo) return;
+  const at = stops.indexOf(document.activeElement as HTMLElement);
+  const next = at === -1 ? (event.shiftKey ? stops.length - 1 : 0) : (at + (event.shiftKey ? -1 : 1) + stops.length) % stops.length;
   event.preventDefault();
-  wrapTo.focus();
+  stops[next].focus();
 }
 
 /**
@@ -62,7 +64,7 @@ function holdFocus(node: HTMLElement, layerTestID: string | undefined, dismiss: 
       event.preventDefault();
       dismiss();
     } else if (event.key === 'Tab') {
-      keepTabWithin(self.layer, event);
+      keepTabWithin(node, event);
     }
   };
   document.addEventListener('keydown', onKeyDown);

@@ -46,6 +46,9 @@ export const colors = {
   fieldFocus: palette.darkBlue,
   /** Text on the green and red message bars: the toolkit's light text is too faint on them. */
   onMessageColour: palette.black,
+  /** The keyboard's focus ring on the web: its outer ring, and the inner one next to the control. */
+  focusRing: palette.navy,
+  focusRingInner: palette.white,
   /** The toolkit's primary colour (Material blue), for its own widgets. */
   toolkitPrimary: palette.materialBlue,
 } as const;

@@ -209,7 +209,7 @@ describe('UserProfile answers', () => {
       await server.start();
     }
     expect(home.profile).toBeNull();
-    expect(loggedLines()).toEqual([expect.stringMatching(/^error in server Connection failed/)]);
+    expect(loggedLines()).toEqual([expect.stringMatching(/^error in server No connection to the service\. Check the internet connection and try again\.$/)]);
     expect(loggedLines().join('\n')).not.toContain('tok-secret');
   });
 

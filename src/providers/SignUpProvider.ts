@@ -6,6 +6,9 @@ import { fetchSupportNumber } from '@/core/support';
 import { TextInputHolder } from '@/core/TextInputHolder';
 
 /** Registration form state, kept app-wide until a registration succeeds. */
+/** The sign-up check that stopped a registration: the fields' own, the agreement, or the two passwords. */
+export type SignUpCheck = 'fields' | 'agreement' | 'passwords';
+
 export class SignUpProvider extends Observable {
   readonly nameInput = new TextInputHolder();
   readonly usernameInput = new TextInputHolder();
@@ -44,19 +47,21 @@ export class SignUpProvider extends Observable {
 
   /**
    * "SignUp": the field checks first, then the agreement, then the two passwords; only when all
-   * pass does the registration start. It is not awaited, so each tap sends one of its own.
+   * pass does the registration start. It is not awaited, so each tap sends one of its own. Tells
+   * which check failed, so the screen can bring what its message talks about into view.
    */
-  async SigupField(context: ScreenContext, form: Form): Promise<void> {
-    if (!form.validate()) return;
+  async SigupField(context: ScreenContext, form: Form): Promise<SignUpCheck | null> {
+    if (!form.validate()) return 'fields';
     if (!this._agreementAccepted) {
       context.showMessage('Please accept the User Agreement');
-      return;
+      return 'agreement';
     }
     if (this.passwordInput.text !== this.confirmPasswordInput.text) {
       context.showMessage('Password and Confirm Password do not match');
-      return;
+      return 'passwords';
     }
     void this.uploadSignUp(context);
+    return null;
   }
 
   /**

@@ -272,7 +272,7 @@ describe('submitting the proof', () => {
     await server.stop();
     try {
       confirmSubmit();
-      expect(await screen.findByText(/^Error: Connection failed: /)).toBeOnTheScreen();
+      expect(await screen.findByText(/^Error: No connection to the service\. Check the internet connection and try again\.$/)).toBeOnTheScreen();
     } finally {
       await server.start();
     }

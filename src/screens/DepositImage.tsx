@@ -15,6 +15,7 @@ import { codeText, colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { MainButton } from '@/widgets/MainButton';
+import { MessageBarRoom } from '@/widgets/MessageBarRoom';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { ReceiptSubmission } from './ReceiptSubmission';
@@ -159,6 +160,7 @@ const ProofPage = memo(function ProofPage({ claim, proofImage, context, submissi
         <Text style={styles.urdu}>4. ادائیگی میں تاخیر سے بچنے کے لیے درست رقم درج کریں</Text>
       </View>
       <SubmitButton submission={submission} onPress={onSubmit} />
+      <MessageBarRoom />
     </ScrollView>
   );
 });

@@ -206,7 +206,7 @@ describe('a failed load keeps the spinner', () => {
   it('a transport failure', async () => {
     try {
       await openDeposit(() => server.stop());
-      await waitFor(() => expect(consoleLines.some((line) => line.startsWith('server error Connection failed'))).toBe(true));
+      await waitFor(() => expect(consoleLines.some((line) => line.startsWith('server error No connection to the service.'))).toBe(true));
       expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     } finally {
       await server.start();

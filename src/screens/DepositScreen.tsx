@@ -11,7 +11,9 @@ import { useScreenContext } from '@/core/useScreenContext';
 import { codeText, colors, fontSizes, sizes, spacing } from '@/core/theme';
 import { FirstProvider } from '@/providers/FirstProvider';
 import { Choice } from '@/widgets/Choice';
+import { ChipStrip } from '@/widgets/ChipStrip';
 import { MainButton } from '@/widgets/MainButton';
+import { MessageBarRoom } from '@/widgets/MessageBarRoom';
 import { NavyBar } from '@/widgets/NavyBar';
 
 /** The first deposit step: pick a receiving account by category, copy its number, go on. */
@@ -46,6 +48,7 @@ export function DepositScreen({ navigation }: ScreenProps<'DepositScreen'>) {
         <View style={styles.button}>
           <MainButton label="TRANSFER" action={transfer} />
         </View>
+        <MessageBarRoom />
       </ScrollView>
     </View>
   );
@@ -66,7 +69,7 @@ function RecordArea({ deposit, context }: { deposit: FirstProvider; context: Scr
   if (banks === null) return <Text style={styles.empty}>No bank data found</Text>;
   return (
     <>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} role={LIST_BOX} aria-label="Category">
+      <ChipStrip label="Category" role={LIST_BOX} bleed={spacing.l} contentStyle={styles.chips}>
         {/* One chip per record, repeats included; the index tells equal labels apart. */}
         {banks.map((record, index) => (
           <CategoryChip
@@ -76,7 +79,7 @@ function RecordArea({ deposit, context }: { deposit: FirstProvider; context: Scr
             onPress={() => deposit.selectCategory(record.category)}
           />
         ))}
-      </ScrollView>
+      </ChipStrip>
       {/* A grid, not a list box: a card's copy button sits beside its choice, and a list box holds options only. */}
       <View role="grid" aria-label="Accounts" style={styles.cards}>
         {deposit.filteredBanks.map((record, index) => (

@@ -38,6 +38,16 @@ describe('the deposit amount', () => {
     expect(flow.navigation.getCurrentRoute()?.params).toEqual({ amountText: amount, ...account });
   });
 
+  it('the keyboard\'s done key goes on as "Next" does, and checks the field the same way', () => {
+    const flow = openAmountScreen();
+    fireEvent(field(), 'submitEditing');
+    expect(screen.getByText('Enter Amount is required')).toBeOnTheScreen();
+    fireEvent.changeText(field(), '900');
+    fireEvent(field(), 'submitEditing');
+    expect(screen.getByText(instruction('900'))).toBeOnTheScreen();
+    expect(flow.stack()).toEqual(['HomeScreen', 'DopsitAmount', 'DepositImage']);
+  });
+
   it('keeps the typed amount when the user comes back from the proof screen', () => {
     const flow = openAmountScreen();
     fireEvent.changeText(field(), '700');

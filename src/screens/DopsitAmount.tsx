@@ -8,6 +8,7 @@ import { TextInputHolder } from '@/core/TextInputHolder';
 import { colors, fontSizes, spacing } from '@/core/theme';
 import { FormScope, useScreenForm } from '@/widgets/FormScope';
 import { MainButton } from '@/widgets/MainButton';
+import { MessageBarRoom } from '@/widgets/MessageBarRoom';
 import { NavyBar } from '@/widgets/NavyBar';
 import { TextFieldApp } from '@/widgets/TextFieldApp';
 
@@ -42,9 +43,10 @@ export function DopsitAmount({ navigation, route }: ScreenProps<'DopsitAmount'>)
         </Text>
         <Text>Minimum amount is Rs.500</Text>
         <FormScope form={amountForm}>
-          <TextFieldApp label="Enter Amount" textInput={amountInput} keyboard="number" />
+          <TextFieldApp label="Enter Amount" textInput={amountInput} keyboard="number" onSubmit={AmountField} />
         </FormScope>
         <MainButton label="Next" action={AmountField} />
+        <MessageBarRoom />
       </ScrollView>
     </View>
   );

@@ -14,6 +14,7 @@ import { appTheme, colors, sizes, spacing } from '@/core/theme';
 import { HomeProvider, profileText } from '@/providers/HomeProvider';
 import { IconAction } from '@/widgets/IconAction';
 import { MainButton } from '@/widgets/MainButton';
+import { MessageBarRoom } from '@/widgets/MessageBarRoom';
 import { NavyBar } from '@/widgets/NavyBar';
 import { SideMenu } from '@/widgets/SideMenu';
 
@@ -77,6 +78,7 @@ export function HomeScreen() {
         <ScrollView contentContainerStyle={styles.column}>
           <ProfileCard profile={profile} />
           <MainButton label="View History" action={pushHistory} />
+          <MessageBarRoom />
         </ScrollView>
       ),
     [profile, pushHistory],

@@ -178,7 +178,7 @@ describe('a failed sign-in keeps the screen and the typed text and stores nothin
     try {
       type('zoe', 'pw');
       tapLogin();
-      expect(await screen.findByText(/^Error: Connection failed/)).toBeOnTheScreen();
+      expect(await screen.findByText(/^Error: No connection to the service\. Check the internet connection and try again\.$/)).toBeOnTheScreen();
     } finally {
       await server.start();
     }
@@ -188,8 +188,8 @@ describe('a failed sign-in keeps the screen and the typed text and stores nothin
   it.each<[string, () => ScriptedAnswer, string | RegExp]>([
     ['an answer that never comes', () => ({ status: 200, body: signedIn, after: never }), 'Error: Connection failed: no answer within 0.4 s'],
     // Followed, these would post the form to the other origin, or take its answer for the sign-in.
-    ['a 307 to another origin', () => ({ status: 307, headers: { Location: `${elsewhere.origin}/api/login` }, body: '' }), /^Error: Connection failed: /],
-    ['a 302 to another origin', () => ({ status: 302, headers: { Location: `${elsewhere.origin}/api/login` }, body: '' }), /^Error: Connection failed: /],
+    ['a 307 to another origin', () => ({ status: 307, headers: { Location: `${elsewhere.origin}/api/login` }, body: '' }), /^Error: No connection to the service\. Check the internet connection and try again\.$/],
+    ['a 302 to another origin', () => ({ status: 302, headers: { Location: `${elsewhere.origin}/api/login` }, body: '' }), /^Error: No connection to the service\. Check the internet connection and try again\.$/],
   ])('%s is a failure in the "Error: " words; the form stays, nothing is stored', async (_, answer, shown) => {
     server.answer('/api/login', answer());
     await openLogin();

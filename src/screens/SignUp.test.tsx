@@ -204,7 +204,7 @@ describe('the answer to a registration', () => {
     await server.stop();
     try {
       tapSignUp();
-      await waitFor(() => expect(consoleLines).toEqual([expect.stringMatching(/^error in server Connection failed/)]));
+      await waitFor(() => expect(consoleLines).toEqual([expect.stringMatching(/^error in server No connection to the service\. Check the internet connection and try again\.$/)]));
     } finally {
       await server.start();
     }

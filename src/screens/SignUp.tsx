@@ -1,9 +1,11 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, Checkbox, Text } from 'react-native-paper';
 
 import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { useHolder, useReadHolder } from '@/core/holders';
 import { chosenBySpace } from '@/core/keyboard';
+import { useRevealAboveBar } from '@/core/useMessageBar';
 import { useScreenContext } from '@/core/useScreenContext';
 import { openSupportChat } from '@/core/support';
 import { colors, fontSizes, sizes, spacing } from '@/core/theme';
@@ -25,7 +27,15 @@ export function SignUp() {
   const form = useScreenForm();
   const context = useScreenContext();
   useAfterFirstFrame(() => readHolder(SignUpProvider).fetchTime());
-  const register = () => void signUp.SigupField(context, form);
+  const agreement = useRef<View>(null);
+  const confirmation = useRef<View>(null);
+  const revealFailed = useRevealAboveBar();
+  // A check the bar reports (not a field's own, which shows below the field) brings its control into view above the bar.
+  const register = () =>
+    void signUp.SigupField(context, form).then((failed) => {
+      if (failed === 'agreement') revealFailed(agreement);
+      else if (failed === 'passwords') revealFailed(confirmation);
+    });
 
   return (
     <Screen contentStyle={styles.column} bounce>
@@ -47,13 +57,15 @@ export function SignUp() {
             autofill="newPassword"
             {...passwordToggle(signUp.showPassword, () => signUp.passwordVisibelity())}
           />
-          <TextFieldApp
-            label="Confirm Password"
-            textInput={signUp.confirmPasswordInput}
-            autofill="newPassword"
-            {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
-            onSubmit={register}
-          />
+          <View ref={confirmation} style={styles.field}>
+            <TextFieldApp
+              label="Confirm Password"
+              textInput={signUp.confirmPasswordInput}
+              autofill="newPassword"
+              {...passwordToggle(signUp.showConfirmPassword, () => signUp.cPasswordVisibelity(), 'confirm password')}
+              onSubmit={register}
+            />
+          </View>
         </FormScope>
         <MainButton label="SignUp" action={register} />
       </WebForm>
@@ -61,7 +73,7 @@ export function SignUp() {
         <Text>Already have an account? </Text>
         <LinkButton label="Sign In" action={() => context.push('LoginScreen')} />
       </View>
-      <View style={styles.row}>
+      <View ref={agreement} style={styles.row}>
         {/* No action of its own: there is no agreement text to show yet. */}
         <Text style={styles.agreement}>User Agreement</Text>
         <Checkbox.Android
@@ -89,5 +101,6 @@ const styles = StyleSheet.create({
   // Wraps when large text leaves no room for all of a row's items.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   agreement: { fontWeight: 'bold', textDecorationLine: 'underline' },
+  field: { alignSelf: 'stretch' },
   whatsApp: { width: sizes.pictureButton, height: sizes.pictureButton },
 });

@@ -259,7 +259,7 @@ describe('the withdrawal request', () => {
     await readyToWithdraw();
     fill('1500', 'PK36 HABB', 'JazzCash');
     tapWithdrawal();
-    expect(await screen.findByText(/^Error: Connection failed: /)).toBeOnTheScreen();
+    expect(await screen.findByText(/^Error: No connection to the service\. Check the internet connection and try again\.$/)).toBeOnTheScreen();
     expect(screen.getByLabelText('Amount').props.value).toBe('1500');
   });
 

@@ -5,6 +5,7 @@ import { useAfterFirstFrame } from '@/core/afterFirstFrame';
 import { shrinkToFit } from '@/core/fitText';
 import type { PaymentMethodRow } from '@/core/answers';
 import { useHolder, useObservable, useReadHolder } from '@/core/holders';
+import { sendsOnEnter } from '@/core/keyboard';
 import type { ScreenProps } from '@/core/navigation';
 import { useScreenContext } from '@/core/useScreenContext';
 import { colors, fontSizes, sizes, spacing } from '@/core/theme';
@@ -12,6 +13,7 @@ import type { TextInputHolder } from '@/core/TextInputHolder';
 import { WithdrawProvider } from '@/providers/WithdrawProvider';
 import { Choice } from '@/widgets/Choice';
 import { MainButton } from '@/widgets/MainButton';
+import { MessageBarRoom } from '@/widgets/MessageBarRoom';
 import { NavyBar } from '@/widgets/NavyBar';
 import { TextFieldApp } from '@/widgets/TextFieldApp';
 
@@ -24,6 +26,7 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
   useAfterFirstFrame(() => readHolder(WithdrawProvider).Dataload());
 
   const methods = withdraw.paymentMethods;
+  const submit = () => readHolder(WithdrawProvider).submitWithdrawal(context);
   return (
     <View style={styles.page}>
       <NavyBar title="Withdraw Balance" centred onBack={navigation.canGoBack() ? () => navigation.goBack() : undefined} />
@@ -53,14 +56,11 @@ export function WithdrawScreen({ navigation }: ScreenProps<'WithdrawScreen'>) {
             <Text style={styles.heading} {...shrinkToFit}>
               Enter Account Details
             </Text>
-            <RemarkField textInput={withdraw.remarkInput} />
+            <RemarkField textInput={withdraw.remarkInput} onSend={submit} />
           </ScrollView>
         </View>
-        <MainButton
-          label="Withdrawal"
-          busy={withdraw.submitting}
-          action={() => readHolder(WithdrawProvider).submitWithdrawal(context)}
-        />
+        <MainButton label="Withdrawal" busy={withdraw.submitting} action={submit} />
+        <MessageBarRoom />
       </ScrollView>
     </View>
   );
@@ -100,7 +100,7 @@ function RadioMark({ selected }: { selected: boolean }) {
 }
 
 /** The free-text account details: outlined, several lines, capped in height so the box stays usable. */
-function RemarkField({ textInput }: { textInput: TextInputHolder }) {
+function RemarkField({ textInput, onSend }: { textInput: TextInputHolder; onSend: () => void }) {
   useObservable(textInput);
   return (
     <TextInput
@@ -108,6 +108,8 @@ function RemarkField({ textInput }: { textInput: TextInputHolder }) {
       placeholder="Remark"
       accessibilityLabel="Remark"
       multiline
+      // The form's last field: on the web Enter sends the request, Shift+Enter starts a new line.
+      {...sendsOnEnter(onSend)}
       value={textInput.text}
       onChangeText={(text) => textInput.setText(text)}
       outlineStyle={styles.outline}

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MessageBarQueue, type MessageColour } from '@/core/MessageBarQueue';
-import { MessageBarClearanceContext, MessageBarQueueContext } from '@/core/useMessageBar';
+import { MessageBarClearanceContext, MessageBarQueueContext, MessageBarRoomContext } from '@/core/useMessageBar';
 import { appTheme, colors } from '@/core/theme';
 
 /**
@@ -13,12 +13,13 @@ import { appTheme, colors } from '@/core/theme';
 export function MessageBarHost({ children }: { children: ReactNode }) {
   const queue = useMemo(() => new MessageBarQueue(), []);
   const [clearance, setClearance] = useState(0);
+  const [room, setRoom] = useState(0);
   useEffect(() => () => queue.dispose(), [queue]);
   return (
     <MessageBarQueueContext.Provider value={queue}>
       <MessageBarClearanceContext.Provider value={setClearance}>
-        {children}
-        <CurrentBar queue={queue} clearance={clearance} />
+        <MessageBarRoomContext.Provider value={room}>{children}</MessageBarRoomContext.Provider>
+        <CurrentBar queue={queue} clearance={clearance} onRoom={setRoom} />
       </MessageBarClearanceContext.Provider>
     </MessageBarQueueContext.Provider>
   );
@@ -33,10 +34,14 @@ const PLAIN = { backgroundColor: appTheme.colors.inverseSurface, color: appTheme
  * often comes with a new screen (a sign-in, a submitted claim), and a fading entrance would
  * add its frames of work to that screen's first one.
  */
-function CurrentBar({ queue, clearance }: { queue: MessageBarQueue; clearance: number }) {
+function CurrentBar({ queue, clearance, onRoom }: { queue: MessageBarQueue; clearance: number; onRoom: (room: number) => void }) {
   const { bottom, left, right } = useSafeAreaInsets();
   useSyncExternalStore(queue.subscribe, () => queue.version);
   const message = queue.current;
+  const shown = message !== undefined;
+  useEffect(() => {
+    if (!shown) onRoom(0);
+  }, [shown, onRoom]);
   if (!message) return null;
   const backgroundColor = message.colour ? BACKGROUNDS[message.colour] : PLAIN.backgroundColor;
   const color = message.colour ? colors.onMessageColour : PLAIN.color;
@@ -47,16 +52,25 @@ function CurrentBar({ queue, clearance }: { queue: MessageBarQueue; clearance: n
       pointerEvents="box-none"
       style={[styles.layer, { bottom: clearance, paddingBottom: clearance > 0 ? 0 : bottom, paddingHorizontal: Math.max(left, right) }]}
     >
-      <View key={message.id} role="alert" accessibilityLiveRegion="polite" style={[styles.bar, { backgroundColor }]}>
+      <View
+        key={message.id}
+        role="alert"
+        accessibilityLiveRegion="polite"
+        // What the bar covers of the screen above its own bottom bar: its height and margins.
+        onLayout={(event) => onRoom(event.nativeEvent.layout.height + 2 * BAR_MARGIN + (clearance > 0 ? 0 : bottom))}
+        style={[styles.bar, { backgroundColor }]}
+      >
         <Text style={[styles.text, { color }]}>{message.text}</Text>
       </View>
     </View>
   );
 }
 
+const BAR_MARGIN = 8;
+
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   // The toolkit's snackbar: its margins, corners, height and second level of shadow.
-  bar: { margin: 8, borderRadius: 4, minHeight: 48, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
+  bar: { margin: BAR_MARGIN, borderRadius: 4, minHeight: 48, boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)' },
   text: { ...appTheme.fonts.bodyMedium, marginHorizontal: 16, marginVertical: 14 },
 });

@@ -4,6 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { colors } from '@/core/theme';
 
+import { MessageBarRoom } from './MessageBarRoom';
+
 interface ScreenFrameProps {
   children: ReactNode;
   /** The layout of the scrolled column. */
@@ -25,6 +27,7 @@ export function Screen({ children, contentStyle, bounce = false }: ScreenFramePr
       <KeyboardAvoidingView behavior="height" style={styles.page}>
         <ScrollView role="main" contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled" {...(bounce ? BOUNCE : undefined)}>
           {children}
+          <MessageBarRoom />
         </ScrollView>
       </KeyboardAvoidingView>
     </SafeAreaView>

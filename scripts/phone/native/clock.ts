@@ -14,7 +14,9 @@ interface Timer {
 
 const vmTask: (task: Task, delay: number) => unknown = (globalThis as unknown as { setTimeout: (task: Task, delay: number) => unknown }).setTimeout;
 
-let now = 0;
+// A phone's clock has run a while when the bundle starts: ScrollView takes a touch within 16 ms
+// of its last momentum end (at 0) for a scroll still moving, and would eat the first taps.
+let now = 1000;
 let nextId = 1;
 let order = 0;
 const timers = new Map<number, Timer>();
