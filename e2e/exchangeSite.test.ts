@@ -90,3 +90,26 @@ test('the frame never loads a page of another origin, not even when the site sen
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await page.getByRole('tab', { name: 'Corvel Login' }).waitFor();
 });
+
+test('back, the browser\'s or the arrow\'s, never steps through the site\'s pages: it returns home, and the address follows', async ({ page, standIn }) => {
+  let frame = await openExchangeSite(page, standIn);
+  for (const how of ['browser', 'arrow'] as const) {
+    if (how === 'arrow') {
+      await page.getByRole('tab', { name: 'Corvel Login' }).click();
+      await page.frameLocator('iframe[title="Exchange site"]').getByRole('heading', { name: 'Quillfen exchange' }).waitFor({ timeout: 15000 });
+      frame = page.frames().find((candidate) => candidate !== page.mainFrame())!;
+    }
+    expect(new URL(page.url()).pathname).toBe('/exchange-site');
+    for (const step of ['one', 'two']) {
+      await addLink(frame, `Page ${step}`, `${new URL(frame.url()).pathname}?page=${step}`);
+      await Promise.all([frame.waitForURL(new RegExp(`page=${step}`)), frame.getByRole('link', { name: `Page ${step}`, exact: true }).click()]);
+      await frame.getByRole('heading', { name: 'Quillfen exchange' }).waitFor();
+    }
+    // The browser's back button, as a user presses it.
+    if (how === 'browser') await page.evaluate(() => history.back());
+    else await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByRole('button', { name: 'View History' }).filter({ visible: true }).waitFor();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('iframe[title="Exchange site"]')).toHaveCount(0);
+  }
+});

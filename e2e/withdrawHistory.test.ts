@@ -99,7 +99,9 @@ test('a history entry reads as its title, bank and date, and status when selecte
   await signIn(page, user);
   await page.getByRole('button', { name: 'View History' }).click();
   const entry = card(page, 'Rs:1200.00 • deposit');
-  await entry.waitFor();
+  // Once the list has taken over from the first rows (the entry sits in a cell the list places):
+  // the first rows' element, replaced meanwhile, would leave nothing in the page to select.
+  await expect.poll(() => entry.evaluate((row) => getComputedStyle(row.parentElement!).position)).toBe('absolute');
 
   const selected = await entry.evaluate((row) => {
     const range = document.createRange();

@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { timingContract } from '../test/timingContracts';
+
 import { LAZY_SCREEN_RETRY_MS, lazyScreen } from './lazyScreen';
 
 /** A screen module's export, handed out when the test says so. */
@@ -27,7 +29,7 @@ describe('a screen whose code is fetched on first use', () => {
     expect(code.load).toHaveBeenCalledTimes(1);
   });
 
-  it('draws code fetched ahead in its first frame, with no blank page', async () => {
+  timingContract('fetchedAheadInFirstFrame', async () => {
     const code = heldCode();
     const Screen = lazyScreen(code.load);
     const preloaded = Screen.preload();
@@ -54,7 +56,7 @@ describe('a screen whose code is fetched on first use', () => {
     }
   });
 
-  it('runs its follow-up only once the screen itself is drawn', async () => {
+  timingContract('followUpOnceShown', async () => {
     jest.useFakeTimers();
     try {
       const code = heldCode();

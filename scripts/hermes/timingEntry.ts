@@ -2,7 +2,7 @@
 import './phoneGlobals';
 
 import { answerObject, History } from '@/core/answers';
-import { parseJson } from '@/core/http';
+import { parseJson } from '@/core/jsonBody';
 
 import { historyAnswer } from './historyAnswer';
 

@@ -18,7 +18,8 @@ import {
   withdrawalMessageOf,
 } from '@/core/answers';
 import type { JsonObject } from '@/core/decode';
-import { charsetOf, decodeText, formBody, parseJson } from '@/core/http';
+import { charsetOf, decodeText, formBody } from '@/core/http';
+import { parseJson } from '@/core/jsonBody';
 import { encodeMultipart, type MultipartField } from '@/core/multipart';
 import { originOf } from '@/core/origin';
 import { profileText } from '@/providers/HomeProvider';

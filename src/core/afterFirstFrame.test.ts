@@ -1,4 +1,5 @@
 import { frameClock } from '../../test/frameClock';
+import { TIMING_CONTRACTS } from '../../test/timingContracts';
 
 import { afterFrames } from './afterFirstFrame';
 
@@ -9,7 +10,7 @@ describe('afterFrames', () => {
     jest.restoreAllMocks();
   });
 
-  test.each([1, 2, 3])('waits for %i painted frames, then for the turn after the last', (frames) => {
+  test.each([1, 2, 3])(`timing contract: ${TIMING_CONTRACTS.afterFramesTurn} (%i frames)`, (frames) => {
     const clock = frameClock();
     const task = jest.fn();
     afterFrames(frames, task);

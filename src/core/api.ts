@@ -1,4 +1,3 @@
-import { readAnswerBody, type AnswerBody } from './answerBody';
 import {
   answerObject,
   History,
@@ -12,9 +11,9 @@ import {
 } from './answers';
 import { readCredentials, type Credentials } from './credentials';
 import { DecodeFailure, type JsonObject } from './decode';
-import { describe, FORM_CONTENT_TYPE, formBody, HttpFailure, JSON_CONTENT_TYPE, jsonBody, parseJson, send } from './http';
+import { describe, FORM_CONTENT_TYPE, formBody, HttpFailure, JSON_CONTENT_TYPE, jsonBody, send } from './http';
+import { readJsonBody, type JsonBody } from './jsonBody';
 import { multipartFrame } from './multipart';
-import type { DepositClaim } from './navigation';
 import { multipartPictureBody, pictureFileName, type PickedPicture } from './pictureBytes';
 
 /**
@@ -66,6 +65,15 @@ export type Outcome<T, M> = Answer<T> | Refused<M>;
 
 /** The outcome of a signed request. */
 export type SignedOutcome<T, M> = Outcome<T, M> | SignedOut;
+
+/** A deposit claim as the proof screen is opened with it and sends it: the amount and the receiving account. */
+export interface DepositClaim {
+  amountText: string;
+  bankName: string;
+  accountTitle: string;
+  accountNumber: string;
+  bankRecordId: string;
+}
 
 type Header = [string, string];
 
@@ -170,21 +178,20 @@ function moneyRequest(request: ApiRequest, idempotencyKey: string): ApiRequest {
 function json<T, M>(decide: (json: unknown, status: number) => Verdict<T, M>): Reader<T, M> {
   return async (response) => {
     const { status } = response;
-    let body: AnswerBody;
+    let body: JsonBody;
     try {
-      body = await readAnswerBody(response);
+      body = await readJsonBody(response);
     } catch (error) {
       return { kind: 'failed', reason: describe(error) };
     }
-    let text: string | null = null;
+    if (body.kind === 'unreadable') return { kind: 'undecodable', status, text: body.text, reason: describe(body.fault) };
     try {
-      text = body.text();
-      const verdict = decide(parseJson(text), status);
-      if ('refused' in verdict) return { kind: 'refused', status, message: verdict.refused, text };
+      const verdict = decide(body.value, status);
+      if ('refused' in verdict) return { kind: 'refused', status, message: verdict.refused, text: body.text };
       return { kind: 'answered', status, value: verdict.value };
     } catch (error) {
       if (!(error instanceof HttpFailure || error instanceof DecodeFailure)) throw error;
-      return { kind: 'undecodable', status, text, reason: describe(error) };
+      return { kind: 'undecodable', status, text: body.text, reason: describe(error) };
     }
   };
 }

@@ -1,4 +1,4 @@
-import { parseJson } from './http';
+import { parseJson } from './jsonBody';
 import { attempt, boolean, called, DecodeFailure, decimal, expected, integer, isNot, listOf, object, optional, text, type Decoder } from './decode';
 
 /** Decodes raw JSON text, so integers and decimals stay told apart. */

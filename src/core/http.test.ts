@@ -3,7 +3,8 @@ import { ScriptedServer } from '../../test/scriptedServer';
 import { checkApiBaseUrl } from './config';
 import { JsonDecimal } from './exactJson';
 import { isJsonObject } from './decode';
-import { answerText, charsetOf, decodeText, formBody, parseJson, readBytes, send } from './http';
+import { answerText, charsetOf, decodeText, formBody, readBytes, send } from './http';
+import { parseJson } from './jsonBody';
 
 describe('answers are read in the charset their Content-Type names', () => {
   it.each([

@@ -1,7 +1,4 @@
 import { apiBaseUrl } from './config';
-import { parseExactJson } from './exactJson';
-
-export { JsonDecimal } from './exactJson';
 
 /**
  * The HTTP conventions under the API client (core/api.ts): addresses, bodies and reading
@@ -116,45 +113,6 @@ export interface AnswerBody {
 export async function readWholeBody(response: Response): Promise<AnswerBody> {
   const bytes = await readBytes(response);
   return { text: () => answerText(bytes, response) };
-}
-
-/**
- * Parses JSON text, naming the fault when it is not JSON. Numbers written with a fraction
- * or exponent come back as JsonDecimal, so callers that need a JSON integer can tell.
- */
-export function parseJson(text: string): unknown {
-  const quick = parsedByEngine(text);
-  if (quick !== NOT_PARSED) return quick;
-  try {
-    return parseExactJson(text);
-  } catch (error) {
-    throw new HttpFailure(`The answer is not valid JSON: ${describe(error)}`);
-  }
-}
-
-/**
- * A number JSON.parse would not keep as written: one with a fraction or exponent, sixteen
- * digits or more, or -0. A number stands after ':', ',' or '[' (and white space), or at the
- * start of the text; the same characters inside a string only send the text the long way.
- * The start is a test of its own: a pattern that begins with a set of characters is searched
- * several times faster through a long answer than one that may also begin at the start.
- */
-const NUMBER_KEPT_AS_TEXT = /[:,[][\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE]))/;
-const NUMBER_KEPT_AS_TEXT_FIRST = /^[\t\n\r ]*(?:-?\d+[.eE]|-?\d{16}|-0(?![\d.eE]))/;
-const NOT_PARSED = Symbol('not parsed');
-
-/**
- * The engine's own JSON.parse, several times faster than the exact reader on the phone, gives
- * the exact reader's value whenever no number needs its written form. A text it refuses goes
- * to the exact reader too, so a fault is worded the same on every engine.
- */
-function parsedByEngine(text: string): unknown {
-  if (NUMBER_KEPT_AS_TEXT_FIRST.test(text) || NUMBER_KEPT_AS_TEXT.test(text)) return NOT_PARSED;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return NOT_PARSED;
-  }
 }
 
 export function describe(error: unknown): string {

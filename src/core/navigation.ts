@@ -1,13 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-/** What the proof screen is opened with: the amount and the receiving account. */
-export interface DepositClaim {
-  amountText: string;
-  bankName: string;
-  accountTitle: string;
-  accountNumber: string;
-  bankRecordId: string;
-}
+import type { DepositClaim } from './api';
 
 /** Route names are the screen names; the deposit steps carry their values forward as params. */
 export type RootStackParamList = {

@@ -6,7 +6,7 @@ import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scri
 import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
 import { loadDeviceStore } from '@/core/DeviceStore';
-import { parseJson } from '@/core/http';
+import { parseJson } from '@/core/jsonBody';
 
 import { HomeProvider, profileText } from './HomeProvider';
 

@@ -1,7 +1,7 @@
 import { profile } from '@/core/api';
 import { readCredentials, type Credentials } from '@/core/credentials';
 import type { JsonObject } from '@/core/decode';
-import { JsonDecimal } from '@/core/http';
+import { JsonDecimal } from '@/core/exactJson';
 import { answeredOrLogged } from '@/core/loadLines';
 import { Observable } from '@/core/Observable';
 import type { SessionEnd } from '@/core/session';

@@ -6,6 +6,7 @@ import { freshInstall } from '../../test/device';
 import { secureStoreFake } from '../../test/secureStoreFake';
 import { ScriptedServer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
+import { timingContract } from '../../test/timingContracts';
 import { Form } from '@/core/Form';
 import type { ScreenContext } from '@/core/ScreenContext';
 
@@ -71,7 +72,22 @@ describe('a sign-in going home', () => {
     expect([server.requestsTo('/api/profile'), server.requestsTo('/api/getTime')].map((sent) => sent.length)).toEqual([1, 1]);
   });
 
-  it('hands the profile request to the network before the sign-in\'s writes begin, which then store token, id and flag in order', async () => {
+  it('stores the token, the user id and the flag, in that order', async () => {
+    const write = jest.mocked(AsyncStorage.setItem);
+    write.mockClear();
+    secureStoreFake.setItemAsync.mockClear();
+
+    await signingIn().LoginField(screenContext().context, new Form(), (credentials) => new HomeProvider().prefetchProfile(session, credentials));
+
+    const writes = [
+      ['token', secureStoreFake.setItemAsync.mock.invocationCallOrder[0]],
+      ...write.mock.calls.map(([key], at) => [key, write.mock.invocationCallOrder[at]] as const),
+    ].sort((a, b) => Number(a[1]) - Number(b[1]));
+    expect(writes.map(([key]) => key)).toEqual(['token', 'user_id', 'isLoggedIn']);
+    await requestsSettled();
+  });
+
+  timingContract('profileBeforeWrites', async () => {
     const home = new HomeProvider();
     const write = jest.mocked(AsyncStorage.setItem);
     write.mockClear();
@@ -81,12 +97,8 @@ describe('a sign-in going home', () => {
 
     const fetched = jest.mocked(globalThis.fetch).mock;
     const profileSent = fetched.invocationCallOrder[fetched.calls.findIndex(([url]) => String(url).includes('/api/profile'))];
-    const writes = [
-      ['token', secureStoreFake.setItemAsync.mock.invocationCallOrder[0]],
-      ...write.mock.calls.map(([key], at) => [key, write.mock.invocationCallOrder[at]] as const),
-    ].sort((a, b) => Number(a[1]) - Number(b[1]));
-    expect(writes.map(([key]) => key)).toEqual(['token', 'user_id', 'isLoggedIn']);
-    expect(profileSent).toBeLessThan(Number(writes[0][1]));
+    const firstWrite = Math.min(secureStoreFake.setItemAsync.mock.invocationCallOrder[0], ...write.mock.invocationCallOrder);
+    expect(profileSent).toBeLessThan(firstWrite);
     await requestsSettled();
   });
 

@@ -18,6 +18,7 @@ import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
 import { appHeaders, ScriptedServer, type ScriptedAnswer } from '../../test/scriptedServer';
 import { requestsSettled } from '../../test/settled';
 import { held } from '../../test/signedInHome';
+import { timingContract } from '../../test/timingContracts';
 import { appTheme, colors } from '@/core/theme';
 
 jest.mock('expo-clipboard', () => require('../../test/clipboardFake').clipboardFake);
@@ -341,7 +342,7 @@ describe('submitting the proof', () => {
     expect(server.requestsTo(RECEIPT)).toHaveLength(1);
   });
 
-  it('paints the success bar over the proof screen before home replaces it; a SUBMIT meanwhile sends nothing', async () => {
+  timingContract('successBarBeforeHome', async () => {
     const { flow, release } = await confirmedWithAnswerHeld();
     // Frames held from here on: what waits for a painted frame waits for the test.
     const frames = frameClock();

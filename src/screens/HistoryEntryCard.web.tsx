@@ -10,9 +10,10 @@ import { entryCardStyles as card, entryTextStyles as text, isRejected } from './
 
 /**
  * One entry on the web, as the elements react-native-web would draw for the phone's row (same
- * classes, same pixels), written as plain DOM elements: the list re-renders rows on every scrolled
- * frame, and a View or Text is a component with its own hooks and context around one element,
- * which made a row cost half as much again as a bare list's. The classes are resolved once, here.
+ * classes, same pixels: e2e/historyRowParity.test.ts), written as plain DOM elements: the list
+ * re-renders rows on every scrolled frame, and a View or Text is a component with its own hooks
+ * and context around one element (docs/performance.md, "The history's web row"). The classes
+ * are resolved once, here; this module is the one place that names react-native-web's bases.
  */
 const EntryCard = memo(function EntryCard({ entry }: { entry: Data }) {
   const deposit = entry.isDeposit;

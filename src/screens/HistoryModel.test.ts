@@ -1,5 +1,5 @@
 import { isJsonObject } from '@/core/decode';
-import { parseJson } from '@/core/http';
+import { parseJson } from '@/core/jsonBody';
 
 import { Data, History } from './HistoryModel';
 

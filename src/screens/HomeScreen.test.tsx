@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking, StyleSheet } from 'react-native';
+import { BackHandler, StyleSheet } from 'react-native';
 
 import { appRequests } from '../../test/appRequests';
 import { deviceContents, freshInstall, seedDevice } from '../../test/device';
@@ -108,29 +108,6 @@ describe('the profile card', () => {
     // As it was left: the password still revealed.
     expect(screen.getByText('Pä55 wörd')).toBeOnTheScreen();
     expect(server.requestsTo('/api/profile')).toHaveLength(1);
-  });
-});
-
-describe('the app bar', () => {
-  it('"Support chat" opens the chat with the number fetched alongside the profile', async () => {
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    await openHome();
-    await waitFor(async () => expect((await deviceContents()).whatsapp).toBe('+92 300 1234567'));
-    fireEvent.press(button('Support chat'));
-    await waitFor(() => expect(open).toHaveBeenCalledWith('https://wa.me/+923001234567'));
-    canOpen.mockRestore();
-    open.mockRestore();
-  });
-
-  it('"Support chat" without a number says so', async () => {
-    await seedDevice({ token: 'tok-A', user_id: '7', isLoggedIn: true });
-    server.answer('/api/profile', { status: 200, body: ZOE });
-    server.always('/api/getTime', { status: 200, body: { status: 200, result: false } });
-    renderApp();
-    await screen.findByText('Zoe Tester');
-    fireEvent.press(button('Support chat'));
-    expect(await screen.findByText('WhatsApp number not available')).toBeOnTheScreen();
   });
 });
 

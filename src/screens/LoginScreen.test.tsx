@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import { deviceContents, freshInstall } from '../../test/device';
 import { shownMessageBars } from '../../test/messageBars';
@@ -29,13 +28,6 @@ beforeEach(async () => {
   );
 });
 afterEach(() => spies.splice(0).forEach((spy) => spy.mockRestore()));
-
-function spyOnLinking() {
-  const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-  spies.push(canOpen, open);
-  return { canOpen, open };
-}
 
 const signedIn = { result: true, message: 'Welcome back', token: 'tok-secret-7', user: { id: 7, name: 'Zoe' } };
 
@@ -251,23 +243,4 @@ describe('the rest of the login screen', () => {
     expect(screen.getByRole('button', { name: 'Username icon' })).toBeDisabled();
   });
 
-  it('fetches the support number after its first frame, and "Click Here" opens the chat with it', async () => {
-    server.always('/api/getTime', { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: '+92 300 1234567' }] } });
-    const { canOpen, open } = spyOnLinking();
-    await openLogin();
-    await waitFor(async () => expect((await deviceContents()).whatsapp).toBe('+92 300 1234567'));
-    expect(server.requestsTo('/api/getTime')).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: 'Click Here' }));
-    await waitFor(() => expect(open).toHaveBeenCalledWith('https://wa.me/+923001234567'));
-    expect(canOpen).toHaveBeenCalledWith('https://wa.me/+923001234567');
-  });
-
-  it('"Click Here" without a stored number says so', async () => {
-    server.always('/api/getTime', { status: 500, body: '<html>down</html>' });
-    const { open } = spyOnLinking();
-    await openLogin();
-    fireEvent.press(screen.getByRole('button', { name: 'Click Here' }));
-    expect(await screen.findByText('WhatsApp number not available')).toBeOnTheScreen();
-    expect(open).not.toHaveBeenCalled();
-  });
 });

@@ -1,7 +1,6 @@
-import { depositClaim } from '@/core/api';
+import { depositClaim, type DepositClaim } from '@/core/api';
 import { describe, jsonBody } from '@/core/http';
 import { IdempotencyKeys } from '@/core/idempotency';
-import type { DepositClaim } from '@/core/navigation';
 import { Observable } from '@/core/Observable';
 import type { PickedPicture } from '@/core/pictureBytes';
 import type { ScreenContext } from '@/core/ScreenContext';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Linking } from 'react-native';
+import { BackHandler } from 'react-native';
 
 import { colors } from '@/core/theme';
 
-import { deviceContents, freshInstall } from '../../test/device';
+import { freshInstall } from '../../test/device';
 import { renderApp } from '../../test/renderApp';
 import { shownMessageBars } from '../../test/messageBars';
 import { never, requestTimeoutForThisFile } from '../../test/requestTimeout';
@@ -262,29 +262,6 @@ describe('the rest of the sign-up screen', () => {
     expect(agreement()).not.toBeChecked();
   });
 
-  it('fetches the support number after its first frame; the WhatsApp button opens the chat with it', async () => {
-    server.always('/api/getTime', { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: 923001234567 }] } });
-    const canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    spies.push(canOpen, open);
-    await openSignUp();
-    // One fetch by the login screen below, one by this screen.
-    await waitFor(() => expect(server.requestsTo('/api/getTime')).toHaveLength(2));
-    await waitFor(async () => expect((await deviceContents()).whatsapp).toBe('923001234567'));
-    fireEvent.press(screen.getByRole('button', { name: 'Support chat' }));
-    await waitFor(() => expect(open).toHaveBeenCalledWith('https://wa.me/923001234567'));
-  });
-
-  it('the WhatsApp button without a stored number says so', async () => {
-    server.always('/api/getTime', { status: 200, body: { status: 200, result: true, Data: [{ whatsapp_no: null }] } });
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    spies.push(open);
-    await openSignUp();
-    await waitFor(() => expect(server.requestsTo('/api/getTime').length).toBeGreaterThan(0));
-    fireEvent.press(screen.getByRole('button', { name: 'Support chat' }));
-    expect(await screen.findByText('WhatsApp number not available')).toBeOnTheScreen();
-    expect(open).not.toHaveBeenCalled();
-  });
 });
 
 describe('autofill', () => {

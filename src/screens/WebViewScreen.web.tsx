@@ -1,3 +1,4 @@
+import { useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { exchangeSiteUrl } from '@/core/config';
@@ -41,20 +42,52 @@ function openOffSiteLinksOutside(frame: HTMLIFrameElement): void {
 }
 
 /**
+ * Back never steps through the site's own pages, on the web as on the phone. Each page the frame
+ * goes to is an entry in the browser's history, between the view's own entry and the next, so
+ * the browser's back stepped back inside the frame, and so did the arrow's (the address stayed
+ * on the view). The frame's loads tell how many entries it added (a load that adds none is a
+ * step back inside it), and back, the browser's or the arrow's, goes past them all to the
+ * entry before the view, where the address and the screen are home's again.
+ */
+function useBackPastFramePages(goBack: () => void): { back: () => void; frameLoaded: () => void } {
+  const frame = useRef({ loads: 0, length: 0, added: 0 });
+  const frameLoaded = useCallback(() => {
+    const seen = frame.current;
+    seen.loads += 1;
+    if (seen.loads > 1 && window.history.length > seen.length) seen.added += window.history.length - seen.length;
+    else if (seen.loads > 1 && seen.added > 0) {
+      // The browser's back moved the frame one of its entries back: on past the rest, and the view's own.
+      window.history.go(-seen.added);
+      seen.added = 0;
+    }
+    seen.length = window.history.length;
+  }, []);
+  const back = useCallback(() => {
+    if (frame.current.added === 0) goBack();
+    else window.history.go(-(frame.current.added + 1));
+  }, [goBack]);
+  return { back, frameLoaded };
+}
+
+/**
  * The exchange site in a frame under the same bar as on a phone; a new frame at each opening.
  * The sandbox keeps the site from replacing the app in its own tab; its pop-ups open as
  * ordinary browser tabs.
  */
 export function WebViewScreen({ navigation }: ScreenProps<'WebViewScreen'>) {
+  const { back, frameLoaded } = useBackPastFramePages(() => navigation.goBack());
   return (
     <View style={styles.page}>
-      <NavyBar title="Quillfen" centred bold onBack={() => navigation.goBack()} />
+      <NavyBar title="Quillfen" centred bold onBack={back} />
       <View role="main" style={styles.page}>
         <iframe
           src={exchangeSiteUrl}
           title="Exchange site"
           sandbox="allow-downloads allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox allow-same-origin allow-scripts"
-          onLoad={(event) => openOffSiteLinksOutside(event.currentTarget)}
+          onLoad={(event) => {
+            frameLoaded();
+            openOffSiteLinksOutside(event.currentTarget);
+          }}
           style={frameStyle}
         />
       </View>
