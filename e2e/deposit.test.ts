@@ -53,7 +53,7 @@ test('a deposit from the home screen to a pending claim holding the picture as i
   expect(await urdu.evaluate((line) => getComputedStyle(line).fontFamily)).toMatch(/^"?QuillFenUrdu"?$/);
   await expect.poll(() => urdu.evaluate(async (line) => {
     await document.fonts.load(`bold 16px QuillFenUrdu`, line.textContent!);
-    return [...document.fonts].some((face) => face.family.replace(/"/g, '') === 'QuillFenUrdu' && face.status === 'loaded');
+    return Array.from(document.fonts as unknown as Iterable<FontFace>).some((face) => face.family.replace(/"/g, '') === 'QuillFenUrdu' && face.status === 'loaded');
   })).toBe(true);
   expect(urduFontAskedAt).toEqual(['/deposit/proof']);
 
