@@ -5,7 +5,7 @@
  */
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -19,6 +19,8 @@ import { ROOT } from './vm';
 
 const HERMESC = path.join(path.dirname(require.resolve('hermes-compiler/package.json')), 'hermesc/linux64-bin/hermesc');
 const WORK = mkdtempSync(path.join(tmpdir(), 'phone-'));
+// The export and the bytecode files are this process's own.
+process.on('exit', () => rmSync(WORK, { recursive: true, force: true }));
 
 const bundleSources = new Map<string, string>();
 
