@@ -19,6 +19,10 @@ const smallPng = () => encodePng(8, (x, y) => [x * 32, y * 32, 0x73, 255]);
 test('a deposit from the home screen to a pending claim holding the picture as it was chosen', async ({ context, page, standIn }) => {
   const user = await standIn.registerUser('Deposit');
   const picture = smallPng();
+  const urduFontAskedAt: string[] = [];
+  page.on('request', (request) => {
+    if (/QuillFenUrdu/.test(request.url())) urduFontAskedAt.push(new URL(page.url()).pathname);
+  });
   await page.goto('/');
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: APP_ORIGIN });
   await page.getByText('Hello Dear!').waitFor({ timeout: 15000 });
@@ -44,6 +48,14 @@ test('a deposit from the home screen to a pending claim holding the picture as i
   await visible(page, 'button', 'Next').click();
   await page.getByText('Transfer Rs 250 on below account, attach payment proof and click submit').waitFor();
   await page.getByText('Ac # : PK36HABB0012345678901234').waitFor();
+  // The Urdu lines draw in the app's own cut of an Urdu font, fetched with this screen only.
+  const urdu = page.getByText('3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی', { exact: true });
+  expect(await urdu.evaluate((line) => getComputedStyle(line).fontFamily)).toMatch(/^"?QuillFenUrdu"?$/);
+  await expect.poll(() => urdu.evaluate(async (line) => {
+    await document.fonts.load(`bold 16px QuillFenUrdu`, line.textContent!);
+    return Array.from(document.fonts as unknown as Iterable<FontFace>).some((face) => face.family.replace(/"/g, '') === 'QuillFenUrdu' && face.status === 'loaded');
+  })).toBe(true);
+  expect(urduFontAskedAt).toEqual(['/deposit/proof']);
 
   const chooser = page.waitForEvent('filechooser');
   await visible(page, 'button', 'Pick payment proof').click();

@@ -12,6 +12,7 @@ import type { PickedPicture } from '@/core/pictureBytes';
 import type { ScreenContext } from '@/core/ScreenContext';
 import { useScreenContext } from '@/core/useScreenContext';
 import { codeText, colors, fontSizes, sizes, spacing } from '@/core/theme';
+import { useUrduFace } from '@/core/urduFont';
 import { BottomSheet } from '@/widgets/BottomSheet';
 import { ConfirmDialog } from '@/widgets/ConfirmDialog';
 import { MainButton } from '@/widgets/MainButton';
@@ -19,6 +20,7 @@ import { MessageBarRoom } from '@/widgets/MessageBarRoom';
 import { NavyBar } from '@/widgets/NavyBar';
 
 import { ReceiptSubmission } from './ReceiptSubmission';
+import { URDU_LINES } from './urduLines';
 
 /** The picture exactly as taken or chosen: full quality, no editing, images only. */
 const PICKER_OPTIONS: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false };
@@ -125,6 +127,7 @@ interface ProofPageProps {
  * of the whole page is long on a slow phone, and an upload's answer would wait behind it.
  */
 const ProofPage = memo(function ProofPage({ claim, proofImage, context, submission, onPick, onSubmit }: ProofPageProps) {
+  const urduFace = useUrduFace();
   return (
     <ScrollView role="main" contentContainerStyle={styles.content}>
       <Text role="heading" style={styles.bold}>
@@ -155,9 +158,11 @@ const ProofPage = memo(function ProofPage({ claim, proofImage, context, submissi
         <Text style={styles.red}>3. Payment will be approved in 30 minutes.</Text>
       </View>
       <View>
-        <Text style={styles.urdu}>2. ادائیگی کا ثبوت اپ لوڈ کریں اور جمع کروائیں</Text>
-        <Text style={styles.urdu}>3. ادائیگی کی منظوری 30 منٹ میں دی جائے گی</Text>
-        <Text style={styles.urdu}>4. ادائیگی میں تاخیر سے بچنے کے لیے درست رقم درج کریں</Text>
+        {URDU_LINES.map((line) => (
+          <Text key={line} style={[styles.urdu, urduFace]}>
+            {line}
+          </Text>
+        ))}
       </View>
       <SubmitButton submission={submission} onPress={onSubmit} />
       <MessageBarRoom />
