@@ -4,6 +4,6 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: [['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports.js') }]],
+    plugins: [['react-native-paper/babel', { mappings: require.resolve('./build/paperImports.js') }]],
   };
 };

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the modules load in this order, after the store read has begun */
-import { registerPlatformServices } from '@/core/platformServices';
-import { startEarly } from '@/startEarly';
+import { registerPlatformServices } from '@/device/platformServices';
+import { startEarly } from '@/app/startEarly';
 
 // The store read goes first, before even the toolkit's modules evaluate: on the web it waits on
 // the browser's storage, which on a fresh profile takes a good part of a second, and it then runs
@@ -9,5 +9,5 @@ import { startEarly } from '@/startEarly';
 startEarly();
 const { registerRootComponent } = require('expo') as typeof import('expo');
 registerPlatformServices();
-const { MyApp } = require('@/main') as typeof import('@/main');
+const { MyApp } = require('@/app/MyApp') as typeof import('@/app/MyApp');
 registerRootComponent(MyApp);

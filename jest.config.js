@@ -10,7 +10,7 @@ module.exports = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // as in metro.config.js: the app's cut-down icon set stands in for the full one
-    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/core/AppIcons.tsx',
+    '^@expo/vector-icons/MaterialCommunityIcons$': '<rootDir>/src/ui/icons/AppIcons.tsx',
   },
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/dist/'],
   transformIgnorePatterns: [

@@ -1,18 +1,18 @@
 // Expo's Metro config, with the full Material Community Icons set swapped for the app's own
-// cut-down set (src/core/AppIcons.tsx, and its .web.tsx sibling on the web), so the bundle ships
+// cut-down set (src/ui/icons/AppIcons.tsx, and its .web.tsx sibling on the web), so the bundle ships
 // only the icons the app draws, and a few more library modules the web bundles would carry
 // unused.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-const appIcons = (platform) => path.resolve(__dirname, platform === 'web' ? 'src/core/AppIcons.web.tsx' : 'src/core/AppIcons.tsx');
+const appIcons = (platform) => path.resolve(__dirname, platform === 'web' ? 'src/ui/icons/AppIcons.web.tsx' : 'src/ui/icons/AppIcons.tsx');
 // react-native-paper tries each of these names for its icons; Expo maps the last onto its own set.
 const FULL_ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
 // Web only: stand-ins for library modules the start bundle would otherwise carry unused (each
 // stand-in says why). Keyed by the importing file's path ending and the name it imports.
-const stub = (name) => path.resolve(__dirname, 'scripts/bundleStubs', name);
+const stub = (name) => path.resolve(__dirname, 'build/bundleStubs', name);
 const WEB_STAND_INS = [
   ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './components/AnimatedFlatList', stub('AnimatedListUnused.js')],
   ['react-native-web/dist/vendor/react-native/Animated/Animated.js', './components/AnimatedSectionList', stub('AnimatedListUnused.js')],
@@ -47,12 +47,12 @@ config.cacheVersion = JSON.stringify([
     .map((name) => [name, process.env[name]]),
 ]);
 
-// Metro's own ES module support, which Expo's tree shaking (switched on by scripts/webBuild.ts)
+// Metro's own ES module support, which Expo's tree shaking (switched on by build/webBuild.ts)
 // builds on; web only, so the phone's bundle is made as before. Inline requires evaluate each
 // module where one of its names is first used, so the start evaluates only what the login screen
-// needs (docs/performance.md, "Inline requires"); the warm-up list in src/signedInScreens.ts
+// needs (docs/performance.md, "Inline requires"); the warm-up list in src/app/signedInScreens.ts
 // names what is evaluated ahead. A loop over thousands of entries binds what it calls once
-// instead (src/core/answers.ts).
+// instead (src/api/answers.ts).
 config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
   transform: { experimentalImportSupport: platform === 'web', inlineRequires: platform === 'web' },
 });
@@ -70,7 +70,7 @@ if (process.env.NODE_ENV === 'production' && !sameOriginWeb) {
   const dev = globalThis.__DEV__;
   globalThis.__DEV__ = false;
   try {
-    require('tsx/cjs/api').require('./src/core/config.ts', __filename);
+    require('tsx/cjs/api').require('./src/api/config.ts', __filename);
   } catch (error) {
     throw new Error(
       `This release build would refuse its own settings on the phone: ${error.message}. ` +

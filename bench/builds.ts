@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { precompress } from '../scripts/precompress';
-import { newestSourceTime } from '../scripts/webBuild';
+import { precompress } from '../build/precompress';
+import { newestSourceTime } from '../build/webBuild';
 
 /**
  * The bench's builds of the reference app, reused while nothing they are made from has changed:
@@ -20,7 +20,7 @@ export function buildReference(variant: ReferenceVariant, outDir: string): strin
   const built = existsSync(stamp) && readFileSync(stamp, 'utf8') === variant;
   // Expo writes its own state into .expo/ on every build, which is no source.
   const sources = readdirSync(REFERENCE).filter((name) => !name.startsWith('.'));
-  const shared = ['package-lock.json', 'scripts/paperImports.js', 'scripts/precompress.ts', 'bench/builds.ts'];
+  const shared = ['package-lock.json', 'build/paperImports.js', 'build/precompress.ts', 'bench/builds.ts'];
   const newest = Math.max(...sources.map((name) => newestSourceTime(join(REFERENCE, name))), ...shared.map((path) => newestSourceTime(join(ROOT, path))));
   if (built && existsSync(join(outDir, 'index.html')) && newest < newestSourceTime(stamp)) return outDir;
   console.log(`Building the reference app (${variant}) ...`);

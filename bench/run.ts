@@ -12,8 +12,8 @@ import { gzipSync } from 'node:zlib';
 
 import { findHermesVm } from '../scripts/phone/vm';
 import { startStandIn } from '../scripts/standIn';
-import { buildWeb } from '../scripts/webBuild';
-import { SAME_ORIGIN } from '../src/core/sameOrigin';
+import { buildWeb } from '../build/webBuild';
+import { SAME_ORIGIN } from '../src/api/sameOrigin';
 
 import { launchBrowser, NETWORKS, SLOW_PHONE, type Network } from './browser';
 import { measurePaymentThroughput, measureProfileThroughput, measureSignIn, measureSignInFlood } from './server/standInLoad';

@@ -1,6 +1,6 @@
 import { CHROMIUM_INSTALL_HINT, findChromium } from '../scripts/chromium';
-import { buildWeb } from '../scripts/webBuild';
-import { SAME_ORIGIN } from '../src/core/sameOrigin';
+import { buildWeb } from '../build/webBuild';
+import { SAME_ORIGIN } from '../src/api/sameOrigin';
 
 import { WEB_BUILD_DIR } from './webApp';
 

@@ -7,7 +7,7 @@ import { build } from 'esbuild';
 
 /*
  * The web draws a history row as plain DOM elements with react-native-web's own classes
- * (src/screens/HistoryEntryCard.web.tsx, for the scroll's speed: docs/performance.md, "The
+ * (src/features/history/HistoryEntryCard.web.tsx, for the scroll's speed: docs/performance.md, "The
  * history's web row"). It must look exactly as the phone's row does when react-native-web draws
  * that one: both are built here into one page, each row drawn by each, and their pixels compared.
  */
@@ -23,10 +23,10 @@ const test = base.extend<object, { rowsScript: string }>({
         entry,
         [
           `import { createRoot } from 'react-dom/client';`,
-          `import { History } from '@/core/answers';`,
-          `import { parseJson } from '@/core/jsonBody';`,
-          `import { renderEntry as webRow } from ${JSON.stringify(join(ROOT, 'src/screens/HistoryEntryCard.web.tsx'))};`,
-          `import { renderEntry as phoneRow } from ${JSON.stringify(join(ROOT, 'src/screens/HistoryEntryCard.tsx'))};`,
+          `import { History } from '@/api/answers';`,
+          `import { parseJson } from '@/api/jsonBody';`,
+          `import { renderEntry as webRow } from ${JSON.stringify(join(ROOT, 'src/features/history/HistoryEntryCard.web.tsx'))};`,
+          `import { renderEntry as phoneRow } from ${JSON.stringify(join(ROOT, 'src/features/history/HistoryEntryCard.tsx'))};`,
           `Object.assign(window, { parityRows: { createRoot, History, parseJson, webRow, phoneRow } });`,
         ].join('\n'),
       );
@@ -40,7 +40,7 @@ const test = base.extend<object, { rowsScript: string }>({
         nodePaths: [join(ROOT, 'node_modules')],
         tsconfig: join(ROOT, 'tsconfig.json'),
         // As the web build resolves them: the toolkit's web views, the app's icon set, .web siblings first.
-        alias: { 'react-native': 'react-native-web', '@expo/vector-icons/MaterialCommunityIcons': join(ROOT, 'src/core/AppIcons.web.tsx') },
+        alias: { 'react-native': 'react-native-web', '@expo/vector-icons/MaterialCommunityIcons': join(ROOT, 'src/ui/icons/AppIcons.web.tsx') },
         resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.jsx'],
         loader: { '.ttf': 'dataurl', '.png': 'dataurl', '.js': 'jsx' },
         define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false', 'process.env.EXPO_PUBLIC_API_BASE_URL': '"http://127.0.0.1:8787"' },

@@ -13,8 +13,8 @@ function run(script: string, ...args: string[]) {
 
 describe('scripts refuse arguments they do not take', () => {
   for (const [script, args, said] of [
-    ['scripts/webBuild.ts', ['--clear'], 'unknown option --clear'],
-    ['scripts/webBuild.ts', ['out-a', 'out-b'], 'unexpected argument out-b'],
+    ['build/webBuild.ts', ['--clear'], 'unknown option --clear'],
+    ['build/webBuild.ts', ['out-a', 'out-b'], 'unexpected argument out-b'],
     ['scripts/start.ts', ['--port=9000'], 'unknown option --port=9000'],
     ['scripts/test.ts', ['e2e'], 'unexpected argument e2e'],
   ] as const) {
@@ -26,7 +26,7 @@ describe('scripts refuse arguments they do not take', () => {
   }
 
   it('prints the usage line on --help and ends well', () => {
-    const { status, stdout } = run('scripts/webBuild.ts', '--help');
+    const { status, stdout } = run('build/webBuild.ts', '--help');
     assert.equal(status, 0);
     assert.equal(stdout, 'usage: npm run build:web [-- OUT_DIR]\n');
   });

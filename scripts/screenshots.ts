@@ -10,14 +10,14 @@ import { join } from 'node:path';
 
 import { chromium, type Locator, type Page } from 'playwright-core';
 
-import { SAME_ORIGIN } from '../src/core/sameOrigin';
+import { SAME_ORIGIN } from '../src/api/sameOrigin';
 
 import { CHROMIUM_FLAGS, CHROMIUM_INSTALL_HINT, findChromium } from './chromium';
 import { scriptArguments } from './commandLine';
 import { depositAtService, registerAtService, signInAtService, withdrawAtService, type DemoUser } from './demoData';
 import { encodePng, type Rgba } from './png';
 import { runOperator, startStandIn } from './standIn';
-import { buildWeb, DIST } from './webBuild';
+import { buildWeb, DIST } from '../build/webBuild';
 
 const OUT_DIR = join(__dirname, '..', 'docs', 'screens');
 const PHONE = { width: 390, height: 844 };

@@ -2,10 +2,10 @@
  * `npm start`: the whole app on one local address. Builds the web app for that address when
  * the build is missing or stale, then runs the stand-in service serving the app and the API.
  */
-import { SAME_ORIGIN } from '../src/core/sameOrigin';
+import { SAME_ORIGIN } from '../src/api/sameOrigin';
 
 import { scriptArguments } from './commandLine';
-import { buildWeb } from './webBuild';
+import { buildWeb } from '../build/webBuild';
 import { startStandIn } from './standIn';
 
 async function main() {

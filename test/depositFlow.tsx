@@ -3,11 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import type { RootStackParamList, ScreenProps } from '@/core/navigation';
-import { DepositImage } from '@/screens/DepositImage';
-import { DepositScreen } from '@/screens/DepositScreen';
-import { DopsitAmount } from '@/screens/DopsitAmount';
-import { MainButton } from '@/widgets/MainButton';
+import type { RootStackParamList, ScreenProps } from '@/shell/navigation';
+import { DepositImage } from '@/features/deposit/DepositImage';
+import { DepositScreen } from '@/features/deposit/DepositScreen';
+import { DopsitAmount } from '@/features/deposit/DopsitAmount';
+import { MainButton } from '@/ui/widgets/MainButton';
 
 import { renderWithinApp } from './renderWithinApp';
 

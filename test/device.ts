@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { deviceStore } from '@/core/DeviceStore';
+import { deviceStore } from '@/device/DeviceStore';
 
 import { secureStoreFake } from './secureStoreFake';
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react-native';
 
-import { MyApp } from '@/main';
+import { MyApp } from '@/app/MyApp';
 
 /** Starts the whole app as a user would: splash screen first, holders fresh. */
 export function renderApp() {

@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { HolderRegistryProvider, type HolderRegistry } from '@/core/holders';
-import { appTheme } from '@/core/theme';
-import { createHolderRegistry } from '@/main';
-import { MessageBarHost } from '@/widgets/MessageBar';
+import { HolderRegistryProvider, type HolderRegistry } from '@/shell/holders';
+import { appTheme } from '@/ui/theme';
+import { createHolderRegistry } from '@/app/MyApp';
+import { MessageBarHost } from '@/ui/widgets/MessageBar';
 
 /** Draws a piece inside the root's providers (holders, theme, message bars) without navigation. */
 export function renderWithinApp(ui: ReactElement, registry: HolderRegistry = createHolderRegistry()) {

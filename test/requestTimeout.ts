@@ -1,4 +1,4 @@
-import { requestTimeout } from '@/core/api';
+import { requestTimeout } from '@/api/api';
 
 /**
  * Lets a test file shorten the request time-out for one test, so an answer held back ends as

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { setApiBaseUrl } from '@/core/config';
+import { setApiBaseUrl } from '@/api/config';
 
 /**
  * A real HTTP server on a loopback port the system picks, which the app is pointed at, scripted per test: each answer gives the status,

@@ -1,8 +1,8 @@
 // Times the JSON reader, the whole history decoding and the engine's own JSON.parse on history answers, in the engine it runs on.
 import './phoneGlobals';
 
-import { answerObject, History } from '@/core/answers';
-import { parseJson } from '@/core/jsonBody';
+import { answerObject, History } from '@/api/answers';
+import { parseJson } from '@/api/jsonBody';
 
 import { historyAnswer } from './historyAnswer';
 

@@ -16,13 +16,13 @@ import {
   signUpProblemsOf,
   supportNumberOf,
   withdrawalMessageOf,
-} from '@/core/answers';
-import type { JsonObject } from '@/core/decode';
-import { charsetOf, decodeText, formBody } from '@/core/http';
-import { parseJson } from '@/core/jsonBody';
-import { encodeMultipart, type MultipartField } from '@/core/multipart';
-import { originOf } from '@/core/origin';
-import { profileText } from '@/providers/HomeProvider';
+} from '@/api/answers';
+import type { JsonObject } from '@/api/decode';
+import { charsetOf, decodeText, formBody } from '@/api/http';
+import { parseJson } from '@/api/jsonBody';
+import { encodeMultipart, type MultipartField } from '@/api/multipart';
+import { originOf } from '@/api/origin';
+import { profileText } from '@/features/home/HomeProvider';
 
 import { historyAnswer } from './historyAnswer';
 

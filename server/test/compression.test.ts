@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { precompress } from '../../scripts/precompress';
+import { precompress } from '../../build/precompress';
 import {
   approveDeposits, authorizedHeaders, makeDataDir, newUser, postPayment, postReceipt, receiptParts, startServer, type TestServer, type User,
 } from './helpers';
