@@ -10,7 +10,9 @@ let server: TestServer;
 let ali: User;
 
 // A short idle time, so that a stalled client is seen to be dropped within the test.
-before(async () => ({ server, user: ali } = await startWithUser({ IDLE_TIMEOUT_SECONDS: '0.5' })));
+// A small upload limit, so a refused picture is decided long before the bytes a loaded machine's
+// socket buffers hold could reach the bound the refused-body tests set.
+before(async () => ({ server, user: ali } = await startWithUser({ IDLE_TIMEOUT_SECONDS: '0.5', MAX_UPLOAD_MB: '1' })));
 
 after(() => server.stop());
 
