@@ -95,6 +95,9 @@ test('from the side menu: no back arrow, a card selects from any point but its c
   expect(await visible(page, 'button', 'Back').count()).toBe(0);
 
   await visible(page, 'option', 'Bank Transfer').first().click({ timeout: 15000 });
+  // The chip strip is wider than the screen: its end fades out, its start (scrolled to 0) does not.
+  const strip = page.getByRole('listbox', { name: 'Category' }).filter({ visible: true });
+  await expect(strip).toHaveCSS('mask-image', /^linear-gradient\(to right, (rgb\(0, 0, 0\)|black), (rgb\(0, 0, 0\)|black) calc\(100% - 48px\), (transparent|rgba\(0, 0, 0, 0\))\)$/);
   const card = visible(page, 'gridcell', /^HBL/);
   const box = (await card.boundingBox())!;
   // The card's top end corner, above its copy icon.

@@ -1,15 +1,7 @@
-import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type Role, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
-import { FADE_LENGTH } from './ChipStrip';
-
-interface Props {
-  label: string;
-  role: Role;
-  bleed: number;
-  contentStyle?: StyleProp<ViewStyle>;
-  children: ReactNode;
-}
+import { FADE_LENGTH, type ChipStripProps } from './chipStripShape';
 
 const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
 
@@ -27,7 +19,7 @@ function fadeMask(before: boolean, after: boolean): ViewStyle | undefined {
  * out, worked out from where the strip is scrolled. A chip the keyboard moves to scrolls whole
  * into view.
  */
-export function ChipStrip({ label, role, bleed, contentStyle, children }: Props) {
+export function ChipStrip({ label, role, bleed, contentStyle, children }: ChipStripProps) {
   const [width, setWidth] = useState(0);
   const [contentWidth, setContentWidth] = useState(0);
   const [offset, setOffset] = useState(0);
